@@ -1,0 +1,32 @@
+/** Median of a list of samples. */
+export function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Runs `fn` `runs` times after `warmup` untimed runs and gives the median in milliseconds. */
+export async function timeMedian(fn: () => unknown, runs = 15, warmup = 3): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+/**
+ * Prints one figure as `name: value unit (baseline name: value unit, ratio R)`,
+ * the baseline measured in the same run. The ratio is value / baseline.
+ */
+export function report(name: string, value: number, unit: string, baseline?: { name: string; value: number }): void {
+  const v = value.toFixed(value < 10 ? 2 : 1);
+  if (!baseline) {
+    console.log(`${name}: ${v} ${unit}`);
+    return;
+  }
+  const b = baseline.value.toFixed(baseline.value < 10 ? 2 : 1);
+  console.log(`${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`);
+}

@@ -1,0 +1,17 @@
+// Checks the production build: no test entry point in it, and prints the
+// size of the JavaScript a first visit loads (gzip).
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dir = process.argv[2] ?? 'dist';
+const files = readdirSync(join(dir, 'assets'));
+const leaks = files.filter((f) => f.endsWith('.js') && readFileSync(join(dir, 'assets', f), 'utf8').includes('__quillbill'));
+if (leaks.length) {
+  console.error(`The production build carries the test entry point: ${leaks.join(', ')}`);
+  process.exit(1);
+}
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+const gz = initial.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+console.log(`production build: no test entry point; initial JavaScript ${initial.length} file(s), ${(gz / 1024).toFixed(1)} kB gzip`);

@@ -1,0 +1,218 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from './db_helper';
+import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
+import type { BusinessInfo } from '../models/business_info';
+import type { InvoiceStorage } from '../models/invoice_storage';
+import { debugLines } from '../platform/log';
+import { fileStore, joinPath } from '../platform/files';
+import { NodeSqliteDriver } from '../platform/sqlite/node';
+import { setSqliteDriver, type SqlConnection } from '../platform/sqlite';
+
+const db = () => DatabaseHelper.instance;
+
+const business = (over: Partial<BusinessInfo> = {}): BusinessInfo => ({
+  bId: null,
+  bName: 'Acme',
+  bEmail: 'a@acme.com',
+  bPhone: '9876543210',
+  bAddress: '1 Road',
+  bGstin: '',
+  bLogoPath: null,
+  bSignPath: null,
+  ...over,
+});
+
+const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
+  invoiceNumber: number,
+  buisnessName: 'Acme',
+  buisnessEmail: '',
+  buisnessPhoneNo: '9876543210',
+  buisnessAddress: '1 Road',
+  buisnessGstin: '',
+  businessLogoPath: null,
+  businessSignaturePath: null,
+  cName: 'Bob',
+  cPhoneNo: '9123456789',
+  cAddress: '2 Lane',
+  cEmail: '',
+  cGst: '',
+  taxPercent: 18.0,
+  amount: 70.75999999999999,
+  date: '05-11-2022',
+  dueDate: '12-11-2022',
+  currency: '$',
+  paidStatus: 0,
+  ...over,
+});
+
+/** Freezes the clock at a time whose id has 14 digits. */
+function at(date: Date) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(date);
+}
+
+describe('DatabaseHelper connection', () => {
+  it('is a single instance', () => {
+    expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
+  });
+
+  it('creates the five tables as declared on first use, and logs it', async () => {
+    const conn = await db().database;
+    const tables = await conn.query("SELECT name, sql FROM sqlite_master WHERE type='table'");
+    expect(tables.map((t) => t.name)).toEqual(db().tableNames);
+    expect(tables[0].sql).toContain('b_id INTIGER');
+    expect(debugLines()).toContain('Incoice product table created');
+  });
+
+  it('shares one open between callers that arrive together', async () => {
+    const driver = new NodeSqliteDriver();
+    setSqliteDriver(driver);
+    const [a, b] = await Promise.all([db().getCustomerFromDb(), db().getInvoiceFromDb()]);
+    expect(a).toEqual([]);
+    expect(b).toEqual([]);
+    expect(driver.opens).toBe(1);
+  });
+
+  it('leaves the connection unset after a failed open so the next access retries', async () => {
+    const driver = new NodeSqliteDriver();
+    let fail = true;
+    setSqliteDriver({
+      open: (path, version, onCreate) => {
+        if (fail) {
+          fail = false;
+          return Promise.reject(new Error('disk gone'));
+        }
+        return driver.open(path, version, onCreate);
+      },
+    });
+    await expect(db().getBuisnessFromDb()).rejects.toThrow('disk gone');
+    await expect(db().getBuisnessFromDb()).resolves.toEqual([]);
+  });
+
+  it('reuses the file on a second start without creating the tables again', async () => {
+    await db().businessInsert(business());
+    const path = joinPath(await (await fileStore()).documentsDirectory(), 'mydatabase.db');
+    await DatabaseHelper._reset();
+    expect(await (await fileStore()).exists(path)).toBe(true);
+
+    const onCreate = vi.spyOn(DatabaseHelper.instance, '_onCreate');
+    const rows = await db().getBuisnessFromDb();
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(rows.map((r) => r.b_name)).toEqual(['Acme']);
+  });
+
+  it('fails the open when a table cannot be created, and stores nothing of it', async () => {
+    const onCreate = vi
+      .spyOn(DatabaseHelper.instance, '_onCreate')
+      .mockImplementationOnce(async (conn: SqlConnection) => {
+        await conn.execute('CREATE TABLE BusinessInfo (b_id INTIGER)');
+        await conn.execute('CREATE TABLE broken (');
+      });
+    await expect(db().getBuisnessFromDb()).rejects.toThrow();
+    onCreate.mockRestore();
+    await expect(db().getBuisnessFromDb()).resolves.toEqual([]);
+  });
+});
+
+describe('record operations', () => {
+  it('stores a 14-digit clock id exactly and ignores a given id', async () => {
+    at(new Date(2026, 11, 22, 16, 5, 9));
+    await db().businessInsert(business({ bId: 42 }));
+    vi.useRealTimers();
+    const [row] = await db().getBuisnessFromDb();
+    expect(row.b_id).toBe(22122026160509);
+    expect(businessFromRow(row)).toEqual(business({ bId: 22122026160509 }));
+  });
+
+  it('writes every customer and product column and reads them back in storage order', async () => {
+    await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: 'G1' });
+    await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
+    await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'blue', pPrice: 0.1, pCurrency: '$' });
+    const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
+    expect(c).toMatchObject({ cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: 'G1' });
+    const products = (await db().getProductFromDb()).map(productFromRow);
+    expect(products.map((p) => [p.pName, p.pDesc, p.pPrice, p.pCurrency])).toEqual([
+      ['Pen', null, 12, '₹'],
+      ['Ink', 'blue', 0.1, '$'],
+    ]);
+  });
+
+  it('updates only the rows with the id, leaving the id and writing NULL for an absent path', async () => {
+    at(new Date(2026, 0, 1, 10, 0, 0));
+    await db().businessInsert(business({ bLogoPath: '/x/Logo_1.jpg' }));
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 1));
+    await db().businessInsert(business({ bName: 'Other' }));
+    vi.useRealTimers();
+    const [first, second] = (await db().getBuisnessFromDb()).map(businessFromRow);
+    await db().updateBuisnessinDb(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }), first.bId!);
+    const after = (await db().getBuisnessFromDb()).map(businessFromRow);
+    expect(after[0]).toEqual(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }));
+    expect(after[1]).toEqual(second);
+
+    await db().updateCustomerinDb({ cId: 1, cName: 'n', cPhoneNo: 'p', cAddress: 'a', cEmail: 'e', cGst: 'g' }, 1);
+    await db().updateProductinDb({ pId: 1, pName: 'n', pDesc: 'd', pPrice: 1, pCurrency: '$' }, 1);
+  });
+
+  it('counts deleted rows, 0 when the id does not exist', async () => {
+    await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '', cAddress: '', cEmail: '', cGst: '' });
+    const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
+    expect(await db().deleteBuisness(123)).toBe(0);
+    expect(await db().deleteproduct(123)).toBe(0);
+    expect(await db().deleteCustomer(c.cId!)).toBe(1);
+    expect(await db().getCustomerFromDb()).toEqual([]);
+  });
+
+  it('changes the paid status of that invoice only', async () => {
+    await db().invoiceInsert(invoice('05112022090703'));
+    await db().invoiceInsert(invoice('06112022090703'));
+    await db().changePaidStatus(1, '05112022090703');
+    const rows = (await db().getInvoiceFromDb()).map(invoiceFromRow);
+    expect(rows.map((r) => [r.invoiceNumber, r.paidStatus])).toEqual([
+      ['05112022090703', 1],
+      ['06112022090703', 0],
+    ]);
+    expect(rows[0]).toEqual(invoice('05112022090703', { paidStatus: 1 }));
+  });
+
+  it('reads an invoice’s lines in insertion order and none for an unknown number', async () => {
+    for (const [name, q] of [['B', 2], ['A', 1]] as const) {
+      await db().invoiceProductInsert({ invoiceNumber: '05112022090703', pName: name, pPrice: 1.5, pQuantity: q });
+    }
+    await db().invoiceProductInsert({ invoiceNumber: 'other', pName: 'C', pPrice: 1, pQuantity: 1 });
+    const lines = (await db().getInvoiceProductFromDb('05112022090703')).map(invoiceProductFromRow);
+    expect(lines.map((l) => [l.pName, l.pQuantity])).toEqual([['B', 2], ['A', 1]]);
+    expect(await db().getInvoiceProductFromDb('nothing')).toEqual([]);
+  });
+
+  it('deletes an invoice with its lines and answers 1 even when nothing matched', async () => {
+    await db().invoiceWithProductsInsert(invoice('05112022090703'), [
+      { invoiceNumber: '05112022090703', pName: 'A', pPrice: 1, pQuantity: 1 },
+      { invoiceNumber: '05112022090703', pName: 'B', pPrice: 2, pQuantity: 3 },
+    ]);
+    expect(await db().getInvoiceProductFromDb('05112022090703')).toHaveLength(2);
+    expect(await db().deleteInvoice('05112022090703')).toBe(1);
+    expect(await db().getInvoiceFromDb()).toEqual([]);
+    expect(await db().getInvoiceProductFromDb('05112022090703')).toEqual([]);
+    expect(await db().deleteInvoice('none')).toBe(1);
+  });
+
+  it('stores no line when the invoice row of the same save fails', async () => {
+    await db().database;
+    const conn = await db().database;
+    await conn.execute('CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, \'full\'); END');
+    await expect(
+      db().invoiceWithProductsInsert(invoice('1'), [{ invoiceNumber: '1', pName: 'A', pPrice: 1, pQuantity: 1 }]),
+    ).rejects.toThrow('full');
+    expect(await db().getInvoiceProductFromDb('1')).toEqual([]);
+    expect(await db().invoiceNumberExists('1')).toBe(false);
+  });
+
+  it('lets SQL errors reach the caller and refuses a wrong type in a column', async () => {
+    const conn = await db().database;
+    await conn.execute("INSERT INTO InvoiceTable (invoice_number, paid) VALUES ('x', 'yes')");
+    const [row] = await db().getInvoiceFromDb();
+    expect(() => invoiceFromRow(row)).toThrow(TypeError);
+    await conn.execute('DROP TABLE CustomerInfo');
+    await expect(db().getCustomerFromDb()).rejects.toThrow(/no such table/);
+  });
+});

@@ -1,0 +1,323 @@
+import type { BusinessInfo } from '../models/business_info';
+import type { CustomerInfo } from '../models/customer_info';
+import type { InvoiceProduct } from '../models/invoice_product';
+import type { InvoiceStorage } from '../models/invoice_storage';
+import type { ProductsInfo } from '../models/products_info';
+import { debugLog } from '../platform/log';
+import { documentsDirectory } from '../platform/files';
+import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
+import { idFormat } from '../util/date_format';
+import { createTableSql, SCHEMA } from './db_schema';
+import * as backup from './db_backup';
+
+type ColumnMap = Array<[string, SqlValue]>;
+
+/** The app's single SQLite database and every operation on its five tables. */
+export class DatabaseHelper {
+  static readonly _dbName = 'mydatabase.db';
+  static readonly _dbVersion = 1;
+  static readonly _businessTableName = 'BusinessInfo';
+  static readonly _customerTableName = 'CustomerInfo';
+  static readonly _productsTableName = 'ProductsInfo';
+  static readonly _invoiceTableName = 'InvoiceTable';
+  static readonly _invoiceProductsTableName = 'InvoiceProductsTable';
+
+  private static _instance: DatabaseHelper | null = null;
+  static _dataBase: SqlConnection | null = null;
+  /** The open under way, shared by every caller that arrives before it ends. */
+  private static _opening: Promise<SqlConnection> | null = null;
+
+  readonly idFormat = idFormat;
+  readonly tableNames: readonly string[];
+
+  private constructor() {
+    this.tableNames = [
+      DatabaseHelper._businessTableName,
+      DatabaseHelper._customerTableName,
+      DatabaseHelper._productsTableName,
+      DatabaseHelper._invoiceTableName,
+      DatabaseHelper._invoiceProductsTableName,
+    ];
+  }
+
+  private static _privateConstructor(): DatabaseHelper {
+    return new DatabaseHelper();
+  }
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= DatabaseHelper._privateConstructor();
+    return DatabaseHelper._instance;
+  }
+
+  /** The open connection; opened on first use and kept for the life of the app. */
+  get database(): Promise<SqlConnection> {
+    if (DatabaseHelper._dataBase) return Promise.resolve(DatabaseHelper._dataBase);
+    DatabaseHelper._opening ??= this._initDb().then(
+      (db) => {
+        DatabaseHelper._dataBase = db;
+        DatabaseHelper._opening = null;
+        return db;
+      },
+      (error: unknown) => {
+        // Left unset, so the next access tries again.
+        DatabaseHelper._opening = null;
+        throw error;
+      },
+    );
+    return DatabaseHelper._opening;
+  }
+
+  async _initDb(): Promise<SqlConnection> {
+    const dir = await documentsDirectory();
+    const path = `${dir.replace(/\/$/, '')}/${DatabaseHelper._dbName}`;
+    const driver = await sqliteDriver();
+    return driver.open(path, DatabaseHelper._dbVersion, (db) => this._onCreate(db, DatabaseHelper._dbVersion));
+  }
+
+  async _onCreate(db: SqlConnection, _version: number): Promise<void> {
+    for (const t of SCHEMA) await db.execute(createTableSql(t));
+    debugLog('Incoice product table created');
+  }
+
+  /** Forgets the connection so the next access opens the file again (tests, and a restarted worker). */
+  static async _reset(): Promise<void> {
+    const db = DatabaseHelper._dataBase;
+    DatabaseHelper._dataBase = null;
+    DatabaseHelper._opening = null;
+    if (db) await db.close();
+  }
+
+  // ---- inserts ----
+
+  private async insertWithId(table: string, idColumn: string, columns: ColumnMap, done: string): Promise<number> {
+    const db = await this.database;
+    const id = Number.parseInt(this.idFormat.format(new Date()), 10);
+    debugLog(id);
+    const res = await this.insert(db, table, [[idColumn, id], ...columns]);
+    debugLog(done);
+    return res;
+  }
+
+  private async insert(db: SqlConnection, table: string, columns: ColumnMap): Promise<number> {
+    const res = await db.execute(insertSql(table, columns), columns.map(([, v]) => v));
+    return res.lastInsertRowId;
+  }
+
+  businessInsert(info: BusinessInfo): Promise<number> {
+    return this.insertWithId(DatabaseHelper._businessTableName, 'b_id', businessColumns(info), 'Business Inserted Successfully');
+  }
+
+  customerInsert(info: CustomerInfo): Promise<number> {
+    return this.insertWithId(DatabaseHelper._customerTableName, 'c_id', customerColumns(info), 'Customer Inserted Successfully');
+  }
+
+  productInsert(info: ProductsInfo): Promise<number> {
+    return this.insertWithId(DatabaseHelper._productsTableName, 'p_id', productColumns(info), 'Product Inserted Successfully');
+  }
+
+  async invoiceInsert(invoice: InvoiceStorage): Promise<number> {
+    const db = await this.database;
+    debugLog(invoice.invoiceNumber);
+    const res = await this.insert(db, DatabaseHelper._invoiceTableName, invoiceColumns(invoice));
+    debugLog('Invoice Inserted Successfully');
+    return res;
+  }
+
+  invoiceProductInsert(line: InvoiceProduct): Promise<number> {
+    return this.insertWithId(
+      DatabaseHelper._invoiceProductsTableName,
+      'invoice_product_id',
+      invoiceProductColumns(line),
+      'Invoice Product Inserted Successfully',
+    );
+  }
+
+  /**
+   * Stores an invoice's lines and then its row as one unit: the same rows and
+   * columns as `invoiceProductInsert` for each line followed by `invoiceInsert`,
+   * in one transaction, so a failure half-way leaves no lines without their invoice.
+   */
+  async invoiceWithProductsInsert(invoice: InvoiceStorage, lines: InvoiceProduct[]): Promise<void> {
+    const db = await this.database;
+    const id = Number.parseInt(this.idFormat.format(new Date()), 10);
+    debugLog(id);
+    const statements: Statement[] = lines.map((line) => {
+      const cols: ColumnMap = [['invoice_product_id', id], ...invoiceProductColumns(line)];
+      return { sql: insertSql(DatabaseHelper._invoiceProductsTableName, cols), params: cols.map(([, v]) => v) };
+    });
+    const inv = invoiceColumns(invoice);
+    statements.push({ sql: insertSql(DatabaseHelper._invoiceTableName, inv), params: inv.map(([, v]) => v) });
+    await db.batch(statements);
+    debugLog('Invoice Inserted Successfully');
+  }
+
+  /** True when an invoice with this number is stored. */
+  async invoiceNumberExists(invoiceNumber: string): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT 1 AS found FROM ${DatabaseHelper._invoiceTableName} WHERE invoice_number=? LIMIT 1`, [
+      invoiceNumber,
+    ]);
+    return rows.length > 0;
+  }
+
+  // ---- updates ----
+
+  private async update(table: string, columns: ColumnMap, where: string, key: SqlValue): Promise<void> {
+    const db = await this.database;
+    const set = columns.map(([c]) => `${c} = ?`).join(', ');
+    await db.execute(`UPDATE ${table} SET ${set} WHERE ${where}`, [...columns.map(([, v]) => v), key]);
+  }
+
+  updateBuisnessinDb(info: BusinessInfo, id: number): Promise<void> {
+    return this.update(DatabaseHelper._businessTableName, businessColumns(info), 'b_id=?', id);
+  }
+
+  updateCustomerinDb(info: CustomerInfo, id: number): Promise<void> {
+    return this.update(DatabaseHelper._customerTableName, customerColumns(info), 'c_id=?', id);
+  }
+
+  updateProductinDb(info: ProductsInfo, id: number): Promise<void> {
+    return this.update(DatabaseHelper._productsTableName, productColumns(info), 'p_id=?', id);
+  }
+
+  changePaidStatus(paid: number, invoiceNumber: string): Promise<void> {
+    return this.update(DatabaseHelper._invoiceTableName, [['paid', paid]], 'invoice_number=?', invoiceNumber);
+  }
+
+  // ---- deletes ----
+
+  private async deleteWhere(table: string, where: string, key: SqlValue): Promise<number> {
+    const db = await this.database;
+    return (await db.execute(`DELETE FROM ${table} WHERE ${where}`, [key])).changes;
+  }
+
+  deleteBuisness(id: number): Promise<number> {
+    return this.deleteWhere(DatabaseHelper._businessTableName, 'b_id =?', id);
+  }
+
+  deleteCustomer(id: number): Promise<number> {
+    return this.deleteWhere(DatabaseHelper._customerTableName, 'c_id =?', id);
+  }
+
+  deleteproduct(id: number): Promise<number> {
+    return this.deleteWhere(DatabaseHelper._productsTableName, 'p_id =?', id);
+  }
+
+  /** Deletes the invoice row, then its lines (two statements); always 1. */
+  async deleteInvoice(invoiceNumber: string): Promise<number> {
+    await this.deleteWhere(DatabaseHelper._invoiceTableName, 'invoice_number =?', invoiceNumber);
+    await this.deleteWhere(DatabaseHelper._invoiceProductsTableName, 'invoice_number =?', invoiceNumber);
+    return 1;
+  }
+
+  // ---- reads, in storage order ----
+
+  private async readAll(table: string): Promise<Row[]> {
+    const db = await this.database;
+    return db.query(`SELECT * FROM ${table}`);
+  }
+
+  getBuisnessFromDb(): Promise<Row[]> {
+    return this.readAll(DatabaseHelper._businessTableName);
+  }
+
+  getCustomerFromDb(): Promise<Row[]> {
+    return this.readAll(DatabaseHelper._customerTableName);
+  }
+
+  getProductFromDb(): Promise<Row[]> {
+    return this.readAll(DatabaseHelper._productsTableName);
+  }
+
+  getInvoiceFromDb(): Promise<Row[]> {
+    return this.readAll(DatabaseHelper._invoiceTableName);
+  }
+
+  async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
+    const db = await this.database;
+    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [invoiceNumber]);
+  }
+
+  // ---- backup ----
+
+  async generateBackup(): Promise<string> {
+    return backup.generateBackup(this);
+  }
+
+  async clearAllTables(): Promise<void> {
+    return backup.clearAllTables(this);
+  }
+
+  async restoreBackup(text: string): Promise<void> {
+    return backup.restoreBackup(this, text);
+  }
+}
+
+/** Table names here are our own constants; every value is bound. */
+function insertSql(table: string, columns: ColumnMap): string {
+  return `INSERT INTO ${table} (${columns.map(([c]) => c).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+function businessColumns(b: BusinessInfo): ColumnMap {
+  return [
+    ['b_name', b.bName],
+    ['b_email', b.bEmail],
+    ['b_phone', b.bPhone],
+    ['b_address', b.bAddress],
+    ['b_gstin', b.bGstin],
+    ['b_logoPath', b.bLogoPath],
+    ['b_signPath', b.bSignPath],
+  ];
+}
+
+function customerColumns(c: CustomerInfo): ColumnMap {
+  return [
+    ['c_name', c.cName],
+    ['c_phone', c.cPhoneNo],
+    ['c_address', c.cAddress],
+    ['c_email', c.cEmail],
+    ['c_gst', c.cGst],
+  ];
+}
+
+function productColumns(p: ProductsInfo): ColumnMap {
+  return [
+    ['p_name', p.pName],
+    ['p_desc', p.pDesc],
+    ['p_price', p.pPrice],
+    ['p_currency', p.pCurrency],
+  ];
+}
+
+function invoiceColumns(i: InvoiceStorage): ColumnMap {
+  return [
+    ['invoice_number', i.invoiceNumber],
+    ['b_name', i.buisnessName],
+    ['b_email', i.buisnessEmail],
+    ['b_phone', i.buisnessPhoneNo],
+    ['b_address', i.buisnessAddress],
+    ['b_gstin', i.buisnessGstin],
+    ['b_logoPath', i.businessLogoPath],
+    ['b_signPath', i.businessSignaturePath],
+    ['c_name', i.cName],
+    ['c_phone', i.cPhoneNo],
+    ['c_address', i.cAddress],
+    ['c_email', i.cEmail],
+    ['c_gst', i.cGst],
+    ['tax_percentage', i.taxPercent],
+    ['amount', i.amount],
+    ['date', i.date],
+    ['due_date', i.dueDate],
+    ['currency', i.currency],
+    ['paid', i.paidStatus],
+  ];
+}
+
+function invoiceProductColumns(l: InvoiceProduct): ColumnMap {
+  return [
+    ['invoice_number', l.invoiceNumber],
+    ['p_name', l.pName],
+    ['p_price', l.pPrice],
+    ['p_quantity', l.pQuantity],
+  ];
+}

@@ -1,0 +1,51 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme.css';
+import { MyApp } from './my_app';
+import { startUp } from './startup';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { debugLog } from './platform/log';
+import { claimDatabase } from './platform/single_instance';
+import { BusyElsewhere } from './widgets/busy_elsewhere';
+import { IonApp } from '@ionic/react';
+
+/** Start-up, then the root. */
+async function main(): Promise<void> {
+  if (__TEST_HOOKS__) await (await import('./test_hooks')).installTestHooks();
+  try {
+    await startUp();
+  } catch (error) {
+    // The root is shown even when a platform service could not start.
+    debugLog('Start-up step failed: ', error);
+  }
+  void requestPersistentStorage();
+  const root = createRoot(document.getElementById('root')!);
+  if (!(await claimDatabase())) {
+    root.render(
+      <IonApp>
+        <BusyElsewhere />
+      </IonApp>,
+    );
+    return;
+  }
+  root.render(
+    <ErrorBoundary>
+      <MyApp />
+    </ErrorBoundary>,
+  );
+}
+
+/** Asks the browser not to evict the database and files under storage pressure. */
+async function requestPersistentStorage(): Promise<void> {
+  if (!navigator.storage?.persist) return;
+  const persisted = await navigator.storage.persist().catch(() => false);
+  debugLog('Persistent storage: ', persisted ? 'granted' : 'not granted');
+}
+
+void main();

@@ -1,0 +1,11 @@
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import type { CrashReporter } from './index';
+
+/** Firebase Crashlytics on devices: each error goes as a non-fatal exception with its stack. */
+export class NativeCrashReporter implements CrashReporter {
+  async recordError(error: unknown, context?: string): Promise<void> {
+    const err = error instanceof Error ? error : new Error(String(error));
+    if (context) await FirebaseCrashlytics.log({ message: context });
+    await FirebaseCrashlytics.recordException({ message: `${err.name}: ${err.message}` });
+  }
+}

@@ -1,0 +1,92 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A value SQLite stores and gives back. Integers come back as numbers (record ids stay below 2^53). */
+export type SqlValue = number | string | null | Uint8Array;
+/** A result row: column name to value, in column order. */
+export type Row = Record<string, SqlValue>;
+
+export interface Statement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** The row id SQLite gave the last inserted row. */
+  lastInsertRowId: number;
+}
+
+/** One open database. Statements run one at a time, in the order they were issued. */
+export interface SqlConnection {
+  /** Runs one statement with bound parameters. */
+  execute(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  /** Runs one query with bound parameters; rows in the order SQLite returns them. */
+  query(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs the statements in one transaction: all take effect or none. Stops at
+   * the first failing statement, rolls back and rejects with its error.
+   */
+  batch(statements: Statement[]): Promise<void>;
+  /** Closes the connection; the app itself never does, tests and tools do. */
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /**
+   * Opens the database file at `path`, creating it when missing. When the file's
+   * schema version is below `version`, `onCreate` runs on the connection inside
+   * one transaction and the version is stored; a failure there rolls back and
+   * rejects the open.
+   */
+  open(path: string, version: number, onCreate: (db: SqlConnection) => Promise<void>): Promise<SqlConnection>;
+}
+
+/** Thrown when another tab or window holds the database file. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('Quillbill is open in another tab or window.');
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+let driver: SqliteDriver | null = null;
+
+/** The SQLite driver of this platform, chosen once. */
+export async function sqliteDriver(): Promise<SqliteDriver> {
+  if (!driver) {
+    driver = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeSqliteDriver()
+      : new (await import('./web')).WebSqliteDriver();
+  }
+  return driver;
+}
+
+/** Replaces the driver (unit tests run the same SQL on SQLite in Node). */
+export function setSqliteDriver(next: SqliteDriver): void {
+  driver = next;
+}
+
+/**
+ * The shared open sequence over a connection that can run plain statements:
+ * read the schema version, create the schema in a transaction when it is older.
+ */
+export async function prepareSchema(
+  db: SqlConnection,
+  version: number,
+  onCreate: (db: SqlConnection) => Promise<void>,
+): Promise<void> {
+  const [row] = await db.query('PRAGMA user_version');
+  const current = Number(row?.user_version ?? 0);
+  if (current >= version) return;
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    await onCreate(db);
+    // The version is a trusted integer of ours, never user input.
+    await db.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,13 @@
+import type { Row, RunResult, SqlValue, Statement } from './index';
+
+/** Messages between the page and the database worker. */
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'execute'; sql: string; params?: SqlValue[] }
+  | { id: number; op: 'query'; sql: string; params?: SqlValue[] }
+  | { id: number; op: 'batch'; statements: Statement[] }
+  | { id: number; op: 'close' };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: RunResult | Row[] | null }
+  | { id: number; ok: false; error: { name: string; message: string } };

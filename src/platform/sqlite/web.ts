@@ -1,0 +1,74 @@
+import { DatabaseBusyError, prepareSchema, type Row, type RunResult, type SqlConnection, type SqliteDriver, type SqlValue, type Statement } from './index';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import { claimDatabase } from '../single_instance';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type WorkerOp = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/**
+ * SQLite WASM on OPFS, in a module worker. The SAH pool admits one connection
+ * per origin, so the page first claims the database; a second tab gets
+ * DatabaseBusyError at once instead of hanging or touching the file.
+ */
+export class WebSqliteDriver implements SqliteDriver {
+  async open(path: string, version: number, onCreate: (db: SqlConnection) => Promise<void>): Promise<SqlConnection> {
+    if (!(await claimDatabase())) throw new DatabaseBusyError();
+    const connection = new WorkerConnection();
+    try {
+      await connection.send({ op: 'open', path });
+      await prepareSchema(connection, version, onCreate);
+    } catch (error) {
+      connection.terminate();
+      throw error;
+    }
+    return connection;
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  private readonly worker = new Worker(new URL('./web.worker.ts', import.meta.url), { type: 'module', name: 'quillbill-db' });
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const msg = event.data;
+      const p = this.pending.get(msg.id);
+      if (!p) return;
+      this.pending.delete(msg.id);
+      if (msg.ok) p.resolve(msg.result);
+      else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`Database worker failed: ${event.message}`);
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  send(op: WorkerOp): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...op, id } as WorkerRequest);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+
+  execute(sql: string, params?: SqlValue[]): Promise<RunResult> {
+    return this.send({ op: 'execute', sql, params }) as Promise<RunResult>;
+  }
+  query(sql: string, params?: SqlValue[]): Promise<Row[]> {
+    return this.send({ op: 'query', sql, params }) as Promise<Row[]>;
+  }
+  async batch(statements: Statement[]): Promise<void> {
+    await this.send({ op: 'batch', statements });
+  }
+  async close(): Promise<void> {
+    await this.send({ op: 'close' });
+    this.terminate();
+  }
+}

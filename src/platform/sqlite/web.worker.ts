@@ -1,0 +1,67 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './engine';
+import type { Row, RunResult } from './index';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+
+// The database file lives in the Origin Private File System through the
+// SyncAccessHandle pool, which needs no cross-origin isolation headers.
+let ready: Promise<{ sqlite3: Sqlite3Static; pool: { OpfsSAHPoolDb: new (path: string) => SqliteEngine['db'] } }> | null =
+  null;
+let engine: SqliteEngine | null = null;
+
+function init() {
+  ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillbill', clearOnInit: false });
+    return { sqlite3, pool: pool as unknown as { OpfsSAHPoolDb: new (path: string) => SqliteEngine['db'] } };
+  })();
+  ready.catch(() => {
+    ready = null;
+  });
+  return ready;
+}
+
+async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {
+  switch (req.op) {
+    case 'open': {
+      if (engine) return null;
+      const { sqlite3, pool } = await init();
+      const db = new pool.OpfsSAHPoolDb(req.path);
+      engine = new SqliteEngine(sqlite3, db);
+      return null;
+    }
+    case 'execute':
+      return current().execute(req.sql, req.params);
+    case 'query':
+      return current().query(req.sql, req.params);
+    case 'batch':
+      current().batch(req.statements);
+      return null;
+    case 'close':
+      engine?.db.close();
+      engine = null;
+      return null;
+  }
+}
+
+function current(): SqliteEngine {
+  if (!engine) throw new Error('The database is not open.');
+  return engine;
+}
+
+// Requests are handled strictly one after another, in the order they came.
+let queue: Promise<unknown> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: req.id, ok: true, result: await handle(req) };
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      response = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
+    }
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,31 @@
+import { DatabaseHelper } from './api/db_helper';
+import { debugLines } from './platform/log';
+import { preferences } from './platform/preferences';
+
+/**
+ * The page-side entry point of the end-to-end tests: present only in builds
+ * made with `vite --mode test`, never in the production bundle. Tests seed and
+ * read data through the app's own code, never by writing files by hand.
+ */
+export interface QuillbillTestHooks {
+  db: DatabaseHelper;
+  preferences: typeof preferences;
+  debugLines: () => readonly string[];
+  /** Extra hooks that features register for their tests. */
+  extra: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    __quillbill?: QuillbillTestHooks;
+  }
+}
+
+export async function installTestHooks(): Promise<void> {
+  window.__quillbill = {
+    db: DatabaseHelper.instance,
+    preferences,
+    debugLines,
+    extra: {},
+  };
+}

@@ -1,0 +1,22 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { DatabaseHelper } from './api/db_helper';
+import { NodeFileStore } from './platform/files/node';
+import { setFileStore } from './platform/files';
+import { MemoryPreferences, setPreferencesStore } from './platform/preferences';
+import { NodeSqliteDriver } from './platform/sqlite/node';
+import { setSqliteDriver } from './platform/sqlite';
+
+// Every unit test gets a fresh folder, a fresh SQLite driver (real SQLite in
+// Node, same engine as the browser) and empty preferences.
+beforeEach(() => {
+  setFileStore(new NodeFileStore(mkdtempSync(join(tmpdir(), 'quillbill-'))));
+  setSqliteDriver(new NodeSqliteDriver());
+  setPreferencesStore(new MemoryPreferences());
+});
+
+afterEach(async () => {
+  await DatabaseHelper._reset();
+});
