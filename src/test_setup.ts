@@ -8,6 +8,7 @@ import { setFileStore } from './platform/files';
 import { MemoryPreferences, setPreferencesStore } from './platform/preferences';
 import { NodeSqliteDriver } from './platform/sqlite/node';
 import { setSqliteDriver } from './platform/sqlite';
+import { setPermissionService } from './platform/permissions';
 
 // Every unit test gets a fresh folder, a fresh SQLite driver (real SQLite in
 // Node, same engine as the browser) and empty preferences.
@@ -15,6 +16,7 @@ beforeEach(() => {
   setFileStore(new NodeFileStore(mkdtempSync(join(tmpdir(), 'quillbill-'))));
   setSqliteDriver(new NodeSqliteDriver());
   setPreferencesStore(new MemoryPreferences());
+  setPermissionService(null);
 });
 
 afterEach(async () => {

@@ -1,0 +1,34 @@
+import { storagePermissionCheck } from './storage_folders';
+import * as pictures from './picture_files';
+import * as backupFile from './backup_file';
+
+/**
+ * The app's own files on shared storage: copies of picked pictures and the
+ * backup file. Every failure is logged and answered with an absent result.
+ */
+export class FileHelper {
+  /** The storage permission check. */
+  static requestPermission(): Promise<boolean> {
+    return storagePermissionCheck('storage');
+  }
+
+  /** Copies a picked picture into the Logos folder; the path of the copy, or null. */
+  static saveLogo(file: string): Promise<string | null> {
+    return pictures.saveLogo(file);
+  }
+
+  /** Copies a picked picture into the Signatures folder; the path of the copy, or null. */
+  static saveSignature(file: string): Promise<string | null> {
+    return pictures.saveSignature(file);
+  }
+
+  /** Writes the backup text to "backup.json"; the path of the file, or null. */
+  static exportDatabase(text: string): Promise<string | null> {
+    return backupFile.exportDatabase(text);
+  }
+
+  /** The text of "backup.json", or null when there is none or it cannot be read. */
+  static importDatabase(): Promise<string | null> {
+    return backupFile.importDatabase();
+  }
+}
