@@ -1,6 +1,7 @@
 import { DatabaseHelper } from './api/db_helper';
 import { debugLines } from './platform/log';
 import { preferences } from './platform/preferences';
+import { homeTestHooks } from './screens/home/home_test_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -26,6 +27,8 @@ export async function installTestHooks(): Promise<void> {
     db: DatabaseHelper.instance,
     preferences,
     debugLines,
-    extra: {},
+    extra: {
+      ...homeTestHooks(),
+    },
   };
 }
