@@ -29,6 +29,9 @@ export async function installTestHooks(): Promise<void> {
     debugLines,
     extra: {
       ...homeTestHooks(),
+      // Loaded on first use, so pdfmake stays out of the start-up.
+      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
+        (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
     },
   };
 }

@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from './db_helper';
+import { debugLines, onDebugLine } from '../platform/log';
+import type { InvoiceStorage } from '../models/invoice_storage';
+
+const db = () => DatabaseHelper.instance;
+const NAMES = '["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"]';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function at(date: Date) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(date);
+}
+
+const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
+  invoiceNumber: number,
+  buisnessName: 'Acme',
+  buisnessEmail: 'a@acme.com',
+  buisnessPhoneNo: '9876543210',
+  buisnessAddress: '1 Road',
+  buisnessGstin: null,
+  businessLogoPath: null,
+  businessSignaturePath: '/s/sign.png',
+  cName: 'Bob "the" Builder',
+  cPhoneNo: '9123456789',
+  cAddress: 'Lane 2\nFlat 3',
+  cEmail: '',
+  cGst: '',
+  taxPercent: 18,
+  amount: 70.75999999999999,
+  date: '05-11-2022',
+  dueDate: '12-11-2022',
+  currency: '₹',
+  paidStatus: 1,
+  ...over,
+});
+
+/** A small database written through the app's own record operations, at fixed clock times. */
+async function seed(): Promise<void> {
+  at(new Date(2022, 10, 5, 9, 0, 1));
+  await db().businessInsert({
+    bId: null,
+    bName: 'Acme',
+    bEmail: 'a@acme.com',
+    bPhone: '9876543210',
+    bAddress: '1 Road',
+    bGstin: null,
+    bLogoPath: null,
+    bSignPath: '/s/sign.png',
+  });
+  at(new Date(2022, 10, 5, 9, 0, 2));
+  await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: '' });
+  at(new Date(2022, 10, 5, 9, 0, 3));
+  await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '$' });
+  at(new Date(2022, 10, 5, 9, 0, 4));
+  await db().invoiceWithProductsInsert(invoice('05112022090004'), [
+    { invoiceNumber: '05112022090004', pName: 'Pen', pPrice: 12, pQuantity: 3 },
+    { invoiceNumber: '05112022090004', pName: 'Ink', pPrice: 0.1, pQuantity: 1 },
+  ]);
+  vi.useRealTimers();
+}
+
+/** Every row of every table, with SQLite's own storage class of each value. */
+async function snapshot() {
+  const conn = await db().database;
+  const out: Record<string, unknown[]> = {};
+  for (const name of db().tableNames) {
+    const rows = await conn.query(`SELECT * FROM ${name}`);
+    const types = await conn.query(`SELECT * FROM ${name}`.replace('*', typeofColumns(rows[0])));
+    out[name] = rows.map((row, i) => ({ row, types: types[i] }));
+  }
+  return out;
+}
+
+function typeofColumns(row: Record<string, unknown> | undefined): string {
+  if (!row) return '*';
+  return Object.keys(row)
+    .map((c) => `typeof(${c}) AS ${c}`)
+    .join(', ');
+}
+
+describe('generateBackup', () => {
+  it('writes the five names and five empty arrays for an empty database', async () => {
+    expect(await db().generateBackup()).toBe(`[${NAMES},[[],[],[],[],[]]]`);
+    expect(debugLines()).toContain('GENERATE BACKUP');
+    expect(debugLines()).toContain(`JSon: [${NAMES},[[],[],[],[],[]]]`);
+  });
+
+  it('writes every column in order, NULLs included, integers plain and REAL values with a decimal point', async () => {
+    await seed();
+    const text = await db().generateBackup();
+    const business =
+      '{"b_id":5112022090001,"b_name":"Acme","b_email":"a@acme.com","b_phone":"9876543210","b_address":"1 Road",' +
+      '"b_gstin":null,"b_logoPath":null,"b_signPath":"/s/sign.png"}';
+    const customer = '{"c_id":5112022090002,"c_name":"Bob","c_phone":"9123456789","c_address":"2 Lane","c_email":"","c_gst":""}';
+    const product = '{"p_id":5112022090003,"p_name":"Pen","p_desc":null,"p_price":12.0,"p_currency":"$"}';
+    const inv =
+      '{"invoice_number":"05112022090004","b_name":"Acme","b_email":"a@acme.com","b_phone":"9876543210","b_address":"1 Road",' +
+      '"b_gstin":null,"b_logoPath":null,"b_signPath":"/s/sign.png","c_name":"Bob \\"the\\" Builder","c_phone":"9123456789",' +
+      '"c_address":"Lane 2\\nFlat 3","c_email":"","c_gst":"","tax_percentage":18.0,"amount":70.75999999999999,' +
+      '"date":"05-11-2022","due_date":"12-11-2022","currency":"₹","paid":1}';
+    const lines =
+      '{"invoice_product_id":5112022090004,"invoice_number":"05112022090004","p_name":"Pen","p_price":12.0,"p_quantity":3},' +
+      '{"invoice_product_id":5112022090004,"invoice_number":"05112022090004","p_name":"Ink","p_price":0.1,"p_quantity":1}';
+    expect(text).toBe(`[${NAMES},[[${business}],[${customer}],[${product}],[${inv}],[${lines}]]]`);
+  });
+});
+
+describe('restoreBackup', () => {
+  it('gives back exactly the exported rows, ids and invoice lines included, and drops rows added since', async () => {
+    await seed();
+    const before = await snapshot();
+    const text = await db().generateBackup();
+    await db().customerInsert({ cId: null, cName: 'Added later', cPhoneNo: null, cAddress: null, cEmail: null, cGst: null });
+    await db().deleteInvoice('05112022090004');
+
+    await db().restoreBackup(text);
+
+    expect(await snapshot()).toEqual(before);
+    expect((await db().getInvoiceProductFromDb('05112022090004')).map((r) => [r.p_name, r.p_quantity])).toEqual([
+      ['Pen', 3],
+      ['Ink', 1],
+    ]);
+    expect(debugLines()).toContain('RESTORE BACKUP');
+  });
+
+  it('reads a price written 12.0 back as the double 12, and a NULL as NULL', async () => {
+    await seed();
+    await db().restoreBackup(await db().generateBackup());
+    const conn = await db().database;
+    const [row] = await conn.query('SELECT p_price, typeof(p_price) AS t, p_desc FROM ProductsInfo');
+    expect(row).toEqual({ p_price: 12, t: 'real', p_desc: null });
+    const [biz] = await db().getBuisnessFromDb();
+    expect(biz.b_logoPath).toBeNull();
+  });
+
+  it('restoring the empty document empties every table', async () => {
+    await seed();
+    await db().restoreBackup(`[${NAMES},[[],[],[],[],[]]]`);
+    const all = await snapshot();
+    expect(Object.values(all).every((rows) => rows.length === 0)).toBe(true);
+  });
+
+  const row = (members: string) => `[${NAMES},[[],[{${members}}],[],[],[]]]`;
+  it.each([
+    ['an empty array', '[]'],
+    ['text that is not JSON', 'backup of Tuesday'],
+    ['a cut-off document', `[${NAMES},[[],[`],
+    ['a lone object', '{"BusinessInfo":[]}'],
+    ['names that are not texts', '[[1,2],[[],[]]]'],
+    ['an unknown table', '[["CustomerInfo","Payments"],[[],[]]]'],
+    ['a table named after an object member', '[["__proto__"],[[]]]'],
+    ['a table named after an inherited member', '[["constructor"],[[]]]'],
+    ['a missing row list', '[["CustomerInfo","ProductsInfo"],[[]]]'],
+    ['a row list that is an object', '[["CustomerInfo"],[{}]]'],
+    ['a row that is not an object', '[["CustomerInfo"],[[["c_name","x"]]]]'],
+    ['a null row', '[["CustomerInfo"],[[null]]]'],
+    ['an unknown column', row('"c_name":"x","c_colour":"red"')],
+    ['a column that smuggles SQL', row('"c_name) VALUES (1); DROP TABLE BusinessInfo; --":"x"')],
+    ['a column of another table', row('"p_name":"x"')],
+    ['a column named __proto__', row('"__proto__":"x"')],
+    ['a column named toString', row('"toString":"x"')],
+    ['a value that is an object', row('"c_name":{"a":1}')],
+  ])('fails on %s and leaves every table as it was', async (_case, text) => {
+    await seed();
+    const before = await snapshot();
+    const logged: string[] = [];
+    const stop = onDebugLine((line) => logged.push(line));
+    await expect(db().restoreBackup(text)).rejects.toThrow();
+    stop();
+    expect(await snapshot()).toEqual(before);
+    expect(logged).not.toContain('RESTORE BACKUP');
+  });
+
+  it('rolls back everything when a row fails to insert half-way', async () => {
+    await seed();
+    const conn = await db().database;
+    // A real SQLite failure on the second of three customers.
+    await conn.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON CustomerInfo WHEN NEW.c_name = 'refused' BEGIN SELECT RAISE(ABORT, 'refused row'); END",
+    );
+    const before = await snapshot();
+    const text = `[${NAMES},[[],[{"c_id":1,"c_name":"ok"},{"c_id":2,"c_name":"refused"},{"c_id":3,"c_name":"never"}],[],[],[]]]`;
+    await expect(db().restoreBackup(text)).rejects.toThrow('refused row');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('keeps values of a column as the file gives them and leaves absent members NULL', async () => {
+    await db().restoreBackup('[["ProductsInfo","ProductsInfo"],[[{"p_name":"A","p_price":2.5}],[{}]]]');
+    const conn = await db().database;
+    expect(await conn.query('SELECT p_id, p_name, p_price FROM ProductsInfo')).toEqual([
+      { p_id: null, p_name: 'A', p_price: 2.5 },
+      { p_id: null, p_name: null, p_price: null },
+    ]);
+  });
+});
+
+describe('clearAllTables', () => {
+  it('deletes every row of the five tables and logs it', async () => {
+    await seed();
+    await db().clearAllTables();
+    expect(await db().generateBackup()).toBe(`[${NAMES},[[],[],[],[],[]]]`);
+    expect(debugLines()).toContain('------ CLEAR ALL TABLE');
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deflateSync } from 'node:zlib';
+import { fileStore, joinPath } from '../platform/files';
+import type { NodeFileStore } from '../platform/files/node';
+import { setPermissionService } from '../platform/permissions';
+import { debugLines } from '../platform/log';
+import { DatabaseHelper } from './db_helper';
+import { FileHelper } from './flie_helper';
+import { deleteStoredPicture, drawablePicture, REFUSED_PICTURE_MESSAGE, storedPictureName } from './picture_files';
+
+/** A real 2x2 RGB PNG, made here so the test owns every byte. */
+function pngBytes(): Uint8Array {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Uint8Array) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Uint8Array) => {
+    const body = new Uint8Array([...Buffer.from(type, 'ascii'), ...data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.set(body, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(2, 0);
+  ihdr.writeUInt32BE(2, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const raw = new Uint8Array([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 9, 9, 9]);
+  return new Uint8Array(
+    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]),
+  );
+}
+
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+async function picked(name: string, bytes: Uint8Array | string): Promise<string> {
+  const files = await fileStore();
+  const path = joinPath(await files.temporaryDirectory(), name);
+  await files.writeFile(path, bytes);
+  return path;
+}
+
+async function storageRoot(): Promise<string> {
+  return `${((await fileStore()) as NodeFileStore).root}/storage/emulated/0`;
+}
+
+describe('stored picture copies', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 9, 12));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a PNG logo', 'saveLogo', 'Logos', pngBytes()],
+    ['a JPEG logo', 'saveLogo', 'Logos', JPEG_START],
+    ['a PNG signature', 'saveSignature', 'Signatures', pngBytes()],
+  ] as const)('%s is copied byte for byte under a ".jpg" name', async (_label, op, folder, bytes) => {
+    const source = await picked('picked.png', bytes);
+    const stored = await FileHelper[op](source);
+    expect(stored).toBe(`${await storageRoot()}/Quillbill/${folder}/Logo_2024-03-05 07:08:09.012.jpg`);
+    expect(await (await fileStore()).readFile(stored!)).toEqual(bytes);
+  });
+
+  it('writes the name from the local time with milliseconds', () => {
+    expect(storedPictureName(new Date(2025, 11, 31, 23, 59, 58, 7))).toBe('Logo_2025-12-31 23:59:58.007.jpg');
+  });
+
+  it('gives null and creates nothing when the storage permission is denied', async () => {
+    setPermissionService({ status: async () => 'denied', request: async () => 'permanentlyDenied' });
+    const source = await picked('picked.png', pngBytes());
+    expect(await FileHelper.saveLogo(source)).toBeNull();
+    expect(await (await fileStore()).exists(`${await storageRoot()}/Quillbill`)).toBe(false);
+  });
+
+  it.each([
+    ['a source that is gone', null],
+    ['a file that is not a picture', 'just some text'],
+  ])('gives null for %s and logs why', async (_label, content) => {
+    const source = content === null ? '/nowhere/picked.png' : await picked('notes.png', content);
+    const before = debugLines().length;
+    expect(await FileHelper.saveLogo(source)).toBeNull();
+    expect(debugLines().slice(before).some((l) => /Error/.test(l))).toBe(true);
+    const logos = `${await storageRoot()}/Quillbill/Logos`;
+    const files = await fileStore();
+    expect((await files.exists(logos)) ? await files.list(logos) : []).toEqual([]);
+  });
+});
+
+describe('checking a picked file', () => {
+  it('keeps PNG and JPEG files as they are', async () => {
+    for (const bytes of [pngBytes(), JPEG_START]) {
+      const source = await picked(`p${bytes[0]}.img`, bytes);
+      expect(await drawablePicture(source)).toEqual({ path: source });
+    }
+  });
+
+  it('refuses a file that cannot be decoded as a picture', async () => {
+    const source = await picked('letter.webp', 'RIFF....not really');
+    expect(await drawablePicture(source)).toEqual({ refused: REFUSED_PICTURE_MESSAGE });
+  });
+});
+
+describe('deleting a stored picture', () => {
+  it('deletes an unused picture, keeps one a stored invoice names, and ignores a missing one', async () => {
+    const files = await fileStore();
+    const unused = await picked('unused.jpg', JPEG_START);
+    const invoiced = await picked('invoiced.jpg', JPEG_START);
+    await DatabaseHelper.instance.invoiceInsert({
+      invoiceNumber: '05032024070809', buisnessName: 'Asha', buisnessEmail: '', buisnessPhoneNo: '9876543210',
+      buisnessAddress: 'MG Road', buisnessGstin: '', businessLogoPath: invoiced, businessSignaturePath: null,
+      cName: 'Ravi', cPhoneNo: '9876543211', cAddress: '', cEmail: '', cGst: '', taxPercent: 0, amount: 10,
+      date: '05-03-2024', dueDate: '05-03-2024', currency: '$', paidStatus: 0,
+    });
+    await deleteStoredPicture(unused);
+    await deleteStoredPicture(invoiced);
+    await deleteStoredPicture('/nowhere/gone.jpg');
+    expect(await files.exists(unused)).toBe(false);
+    expect(await files.exists(invoiced)).toBe(true);
+  });
+});

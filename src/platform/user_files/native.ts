@@ -1,0 +1,11 @@
+import type { UserFiles } from './index';
+
+/** On devices the app folders sit on shared storage, where the user reaches them already. */
+export class NativeUserFiles implements UserFiles {
+  async offer(): Promise<boolean> {
+    return false;
+  }
+  async pickText(): Promise<string | null> {
+    return null;
+  }
+}

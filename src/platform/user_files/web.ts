@@ -1,0 +1,47 @@
+import type { UserFiles } from './index';
+
+/**
+ * The browser keeps the app's folders in private storage the user cannot
+ * browse, so copies go out as downloads and come back through a file input.
+ */
+export class WebUserFiles implements UserFiles {
+  async offer(name: string, data: Uint8Array | string, mimeType: string): Promise<boolean> {
+    const blob = new Blob([data as BlobPart], { type: mimeType });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // The download has started from the click; the URL is no longer needed after it.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+    return true;
+  }
+
+  pickText(accept: string): Promise<string | null> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      input.style.display = 'none';
+      const done = () => input.remove();
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        done();
+        if (!file) resolve(null);
+        else file.text().then(resolve, reject);
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}

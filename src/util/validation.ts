@@ -1,0 +1,53 @@
+// Field rules shared by the record forms and the invoice forms.
+
+/** Start of a plausible address; no end anchor, so anything after a match is accepted. */
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const PHONE_PATTERN = /(^(?:[+0]9)?[0-9]{10,12}$)/;
+const PRICE_PATTERN = /^\d+\.?\d{0,2}/;
+const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The longest phone text the phone fields accept. */
+export const PHONE_MAX_LENGTH = 10;
+
+/** The e-mail rule: empty passes; otherwise the text must begin with an address. */
+export function emailRule(text: string): boolean {
+  return text === '' || EMAIL_PATTERN.test(text);
+}
+
+/** The phone rule (with the 10-character limit of the fields only ten digits pass). */
+export function phoneRule(text: string): boolean {
+  return PHONE_PATTERN.test(text);
+}
+
+/** True when the whole text reads as a finite decimal floating-point number. */
+export function isNumeric(text: string | null | undefined): boolean {
+  return text != null && DECIMAL_PATTERN.test(text) && Number.isFinite(Number(text));
+}
+
+/** The part of a price text the price fields keep: digits, an optional point, at most two decimals. */
+export function filterPrice(text: string): string {
+  return PRICE_PATTERN.exec(text)?.[0] ?? '';
+}
+
+/** The message under an e-mail field, or null when it passes. */
+export function emailError(text: string): string | null {
+  return emailRule(text) ? null : 'Invalid Email';
+}
+
+/** The message under a phone field, or null when it passes. */
+export function phoneError(text: string): string | null {
+  if (text === '') return 'Please enter phone Number';
+  if (text.length !== PHONE_MAX_LENGTH || !phoneRule(text)) return 'Invalid Phone number';
+  return null;
+}
+
+/** True when a phone text may become the working value: exactly ten characters passing the rule. */
+export function isCompletePhone(text: string): boolean {
+  return phoneError(text) === null;
+}
+
+/** The message under a price field, or null when it passes. */
+export function priceError(text: string): string | null {
+  if (text === '') return 'Please Enter price';
+  return isNumeric(text) ? null : 'Invalid price';
+}

@@ -1,0 +1,61 @@
+import './records.css';
+import { useMemo, useState } from 'react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { searchCurrencies, type Currency } from '../util/currencies';
+
+export interface CurrencyPickerProps {
+  isOpen: boolean;
+  /** Called when the picker has closed, with or without a choice. */
+  onDismiss: () => void;
+  onSelect: (currency: { code: string; name: string; symbol: string }) => void;
+}
+
+/** A bottom sheet listing the world's currencies, "USD" and "INR" first, with a search field. */
+export function CurrencyPicker({ isOpen, onDismiss, onSelect }: CurrencyPickerProps) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => (isOpen ? searchCurrencies(query) : []), [isOpen, query]);
+
+  const choose = (currency: Currency) => {
+    onSelect({ code: currency.code, name: currency.name, symbol: currency.symbol });
+    onDismiss();
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        setQuery('');
+        onDismiss();
+      }}
+      initialBreakpoint={0.75}
+      breakpoints={[0, 0.75, 1]}
+      aria-label="Currencies"
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonSearchbar
+            value={query}
+            placeholder="Search"
+            aria-label="Search currencies"
+            debounce={0}
+            onIonInput={(e) => setQuery(e.detail.value ?? '')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {shown.map((c) => (
+            <IonItem key={c.code} button detail={false} onClick={() => choose(c)}>
+              <span slot="start" className="currency-picker__symbol">
+                {c.symbol}
+              </span>
+              <IonLabel>
+                {c.name} <span className="currency-picker__code">{c.code}</span>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonModal>
+  );
+}
