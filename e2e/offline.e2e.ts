@@ -44,3 +44,18 @@ test('after one visit the app starts and works with the network cut', async ({ p
   const outside = await page.evaluate(() => fetch(`./not-kept-${Date.now()}.txt`).then(() => 'reached', () => 'unreachable'));
   expect(outside).toBe('unreachable');
 });
+
+test('the browser finds the app installable: manifest with name, icon and theme colour, and a worker', async ({ page, context }) => {
+  await openApp(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await context.newCDPSession(page);
+  const { manifest, errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(manifest).toMatchObject({ name: 'Quillbill', display: 'kStandalone', themeColor: 'rgba(33,150,243,1)' });
+  const icon = manifest!.icons![0];
+  expect(icon.sizes).toBe('512x512');
+  expect((await page.request.get(icon.url)).headers()['content-type']).toBe('image/png');
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test contexts are incognito windows, where the browser never offers to install.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+});
