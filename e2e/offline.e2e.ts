@@ -1,4 +1,5 @@
 import type { InvoiceStorage } from '../src/models/invoice_storage';
+import { readPdf } from '../src/api/pdf/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 
 function invoice(invoiceNumber: string, cName: string, amount: number, paidStatus: number): InvoiceStorage {
@@ -40,6 +41,12 @@ test('after one visit the app starts and works with the network cut', async ({ p
   await expect(page.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
   const names = await page.evaluate(async () => (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => r.c_name));
   expect(names).toEqual(['Asha Traders', 'Blue Lotus']);
+  // pdfmake, its worker and the font were never fetched online; they come from the kept copy.
+  const pdf = await page.evaluate(() =>
+    (window.__quillbill!.extra as { renderSampleInvoice(o: { lines: number }): Promise<string> }).renderSampleInvoice({ lines: 2 }),
+  );
+  const [first] = await readPdf(Buffer.from(pdf, 'base64'));
+  expect(first.runs.map((r) => r.text)).toContain('Balance Due');
   // The network really is cut: what the app did not keep cannot be fetched.
   const outside = await page.evaluate(() => fetch(`./not-kept-${Date.now()}.txt`).then(() => 'reached', () => 'unreachable'));
   expect(outside).toBe('unreachable');
