@@ -10,10 +10,15 @@ export async function renderInvoicePdf(invoice: InvoiceInfo): Promise<Uint8Array
   return format === 1 ? InvoiceHelper.generate(invoice) : Format2.generate(invoice);
 }
 
+/** The file name of an invoice's PDF: the digits of its number, never a path or other text from a restored file. */
+export function pdfFileName(invoiceNumber: string): string {
+  return `${invoiceNumber.replace(/[^0-9]/g, '') || 'invoice'}.pdf`;
+}
+
 /** Writes the PDF into the temporary directory as the invoice number plus ".pdf", replacing an older one; its path. */
 export async function writeTemporaryPdf(invoiceNumber: string, pdf: Uint8Array): Promise<string> {
   const files = await fileStore();
-  const path = joinPath(await files.temporaryDirectory(), `${invoiceNumber}.pdf`);
+  const path = joinPath(await files.temporaryDirectory(), pdfFileName(invoiceNumber));
   await files.writeFile(path, pdf);
   return path;
 }
