@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 30000,
     pool: 'forks',
+    // The debug log is for developers; keep the test output to results and warnings.
+    onConsoleLog: (_log, type) => (type === 'stdout' && !process.env.VERBOSE_TESTS ? false : undefined),
   },
 }));
 
