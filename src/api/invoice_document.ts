@@ -3,16 +3,12 @@ import { fileStore, joinPath } from '../platform/files';
 import { preferences } from '../platform/preferences';
 import { Format2 } from './format_2';
 import { InvoiceHelper } from './invoice_helper';
+import { pdfFileName } from './pdf_file_name';
 
 /** Renders the invoice in the layout the "format" preference names, read anew each time: 1 is A4, anything else A5. */
 export async function renderInvoicePdf(invoice: InvoiceInfo): Promise<Uint8Array> {
   const format = await preferences.getInt('format');
   return format === 1 ? InvoiceHelper.generate(invoice) : Format2.generate(invoice);
-}
-
-/** The file name of an invoice's PDF: the digits of its number, never a path or other text from a restored file. */
-export function pdfFileName(invoiceNumber: string): string {
-  return `${invoiceNumber.replace(/[^0-9]/g, '') || 'invoice'}.pdf`;
 }
 
 /** Writes the PDF into the temporary directory as the invoice number plus ".pdf", replacing an older one; its path. */
