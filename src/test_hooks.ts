@@ -28,4 +28,5 @@ export async function installTestHooks(): Promise<void> {
     debugLines,
     extra: {},
   };
+  Object.assign(window.__quillbill.extra, (await import('./records_test_hooks')).recordsTestHooks());
 }
