@@ -1,0 +1,50 @@
+import type { Locator, Page } from '@playwright/test';
+import { openApp } from '../fixtures';
+
+/** The settings page and its dialogs. */
+export class SettingsPageModel {
+  constructor(readonly page: Page) {}
+
+  /** The screen on top; pages below stay in the DOM, hidden. */
+  get screen(): Locator {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  }
+
+  /** The shown page whose app bar carries this title. */
+  titled(title: string): Locator {
+    return this.screen.filter({ has: this.page.locator('ion-title', { hasText: new RegExp(`^${title}$`) }) });
+  }
+
+  async open(): Promise<void> {
+    await openApp(this.page, '/settingPage');
+    await this.screen.locator('ion-title', { hasText: 'Settings' }).waitFor();
+  }
+
+  row(text: 'Export' | 'Import' | 'Invoice Format'): Locator {
+    return this.screen.locator('ion-item').filter({ hasText: text });
+  }
+
+  async expandFormats(): Promise<void> {
+    await this.row('Invoice Format').click();
+    await this.radio('Vertical').waitFor();
+  }
+
+  radio(label: 'Vertical' | 'Horizontal'): Locator {
+    return this.screen.getByRole('radio', { name: label });
+  }
+
+  preview(label: 'Vertical' | 'Horizontal'): Locator {
+    return this.screen.locator('.settings-format-row').filter({ has: this.page.getByRole('radio', { name: label }) }).getByRole('button', { name: 'Preview' });
+  }
+
+  /** The open dialog. */
+  get dialog(): Locator {
+    return this.page.locator('ion-alert:not(.overlay-hidden)');
+  }
+
+  async closeDialog(button: 'OK' | 'Ok'): Promise<void> {
+    const dialog = this.dialog;
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+  }
+}

@@ -1,0 +1,185 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { SettingsPageModel } from './pages/settings_page';
+
+/** One customer, one product and one invoice with two lines, written through the app's own code. */
+async function seed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const db = window.__quillbill!.db;
+    await db.customerInsert({ cId: null, cName: 'Asha Traders', cPhoneNo: '9876543210', cAddress: 'MG Road', cEmail: '', cGst: '' });
+    await db.productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
+    await db.invoiceWithProductsInsert(
+      {
+        invoiceNumber: '05112022090004',
+        buisnessName: 'Acme',
+        buisnessEmail: '',
+        buisnessPhoneNo: '9876543210',
+        buisnessAddress: '1 Road',
+        buisnessGstin: '',
+        businessLogoPath: null,
+        businessSignaturePath: null,
+        cName: 'Asha Traders',
+        cPhoneNo: '9876543210',
+        cAddress: 'MG Road',
+        cEmail: '',
+        cGst: '',
+        taxPercent: 18,
+        amount: 42.48,
+        date: '05-11-2022',
+        dueDate: '12-11-2022',
+        currency: '₹',
+        paidStatus: 0,
+      },
+      [
+        { invoiceNumber: '05112022090004', pName: 'Pen', pPrice: 12, pQuantity: 3 },
+        { invoiceNumber: '05112022090004', pName: 'Ink', pPrice: 0, pQuantity: 1 },
+      ],
+    );
+  });
+}
+
+/** Every table's rows, read through the app. */
+function tables(page: Page) {
+  return page.evaluate(async () => {
+    const db = window.__quillbill!.db;
+    const invoices = await db.getInvoiceFromDb();
+    return {
+      businesses: await db.getBuisnessFromDb(),
+      customers: await db.getCustomerFromDb(),
+      products: await db.getProductFromDb(),
+      invoices,
+      lines: await Promise.all(invoices.map((i) => db.getInvoiceProductFromDb(String(i.invoice_number)))),
+    };
+  });
+}
+
+const addCustomer = (page: Page, name: string) =>
+  page.evaluate(
+    (cName) => window.__quillbill!.db.customerInsert({ cId: null, cName, cPhoneNo: null, cAddress: null, cEmail: null, cGst: null }),
+    name,
+  );
+
+test('a fresh install shows Vertical; choosing Horizontal survives reopening the page', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await expect(settings.radio('Vertical')).toBeHidden();
+  await settings.expandFormats();
+  await expect(settings.radio('Vertical')).toBeChecked();
+  await expect(settings.radio('Horizontal')).not.toBeChecked();
+
+  await settings.radio('Horizontal').click();
+  await expect(settings.radio('Horizontal')).toBeChecked();
+  await expect.poll(() => page.evaluate(() => window.__quillbill!.preferences.getInt('format'))).toBe(2);
+
+  await settings.open();
+  await settings.expandFormats();
+  await expect(settings.radio('Horizontal')).toBeChecked();
+  await expect(settings.radio('Vertical')).not.toBeChecked();
+});
+
+test('Preview shows the sample of its layout and leaves the choice alone', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await settings.expandFormats();
+  await settings.preview('Horizontal').click();
+  const horizontal = settings.titled('Horizontal Format');
+  await expect(horizontal).toBeVisible();
+  await expect(horizontal.getByRole('img', { name: 'Horizontal Format' })).toHaveAttribute('src', 'assets/images/format_2.png');
+
+  await page.goBack();
+  await expect(horizontal).toBeHidden();
+  await expect(settings.radio('Vertical')).toBeChecked();
+  await settings.preview('Vertical').click();
+  const vertical = settings.titled('Vertical Format');
+  await expect(vertical.getByRole('img', { name: 'Vertical Format' })).toHaveAttribute('src', 'assets/images/format_1.png');
+});
+
+test('export then import through the settings page restores the data as it was at the export', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await seed(page);
+  const atExport = await tables(page);
+
+  const download = page.waitForEvent('download');
+  await settings.row('Export').click();
+  await expect(settings.dialog.getByRole('heading', { name: 'Export to Local Storage' })).toBeVisible();
+  await expect(settings.dialog).toContainText('Data Successfully Exported');
+  await settings.closeDialog('OK');
+
+  // The user gets a real backup.json to keep.
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('backup.json');
+  const text = readFileSync(await file.path(), 'utf8');
+  expect(text).toBe(await page.evaluate(() => window.__quillbill!.db.generateBackup()));
+  expect(text).toContain('"p_price":12.0');
+
+  await addCustomer(page, 'Added after export');
+  await page.evaluate(() => window.__quillbill!.db.deleteInvoice('05112022090004'));
+
+  await settings.row('Import').click();
+  await expect(settings.dialog.getByRole('heading', { name: 'Restore Status' })).toBeVisible();
+  await expect(settings.dialog).toContainText('Data Restore was Successful');
+  await settings.closeDialog('Ok');
+  expect(await tables(page)).toEqual(atExport);
+});
+
+test('import with no backup shows "Data Restore was Unsuccessful" and leaves the data alone', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await seed(page);
+  const before = await tables(page);
+
+  // No backup in the app's folder: the browser offers a file to pick, and the user picks none.
+  const chooser = page.waitForEvent('filechooser');
+  await settings.row('Import').click();
+  await (await chooser).setFiles([]);
+  await expect(settings.dialog).toContainText('Data Restore was Unsuccessful');
+  await settings.closeDialog('Ok');
+  expect(await tables(page)).toEqual(before);
+});
+
+test('a backup file carried from another device can be picked and restored', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await addCustomer(page, 'Only here');
+  const backup =
+    '[["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"],' +
+    '[[],[{"c_id":7,"c_name":"From the other phone","c_phone":null,"c_address":null,"c_email":null,"c_gst":null}],[],[],[]]]';
+
+  const chooser = page.waitForEvent('filechooser');
+  await settings.row('Import').click();
+  await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+  await expect(settings.dialog).toContainText('Data Restore was Successful');
+  await settings.closeDialog('Ok');
+  const customers = await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb());
+  expect(customers.map((c) => [c.c_id, c.c_name])).toEqual([[7, 'From the other phone']]);
+});
+
+test('a picked file that is not a backup shows no dialog and changes nothing', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await seed(page);
+  const before = await tables(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await settings.row('Import').click();
+  await (await chooser).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"hello":1}') });
+  await expect.poll(() => page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('BackupFormatError')))).toBe(true);
+  await expect(settings.dialog).toHaveCount(0);
+  expect(await tables(page)).toEqual(before);
+});
+
+test('the about page shows the logo, the name and the version; the ad-free page its placeholder', async ({ page }) => {
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  await openApp(page, '/AboutPage');
+  const screen = page.locator('.ion-page:not(.ion-page-hidden)');
+  await expect(screen.locator('ion-title')).toHaveText('About');
+  await expect(screen.getByText('Quillbill', { exact: true })).toBeVisible();
+  await expect(screen.getByText(`Version ${version}`, { exact: true })).toBeVisible();
+  await expect(screen.getByRole('img', { name: 'Quillbill logo' })).toBeVisible();
+
+  await openApp(page, '/routeName');
+  await expect(screen.locator('ion-title')).toHaveText('Ad Free Version');
+  await expect(screen.getByText('Coming Soon...')).toBeVisible();
+});
