@@ -185,3 +185,29 @@ test('the price field keeps only digits with at most two decimals', async ({ pag
   await expect(fieldError(add, 'Product/Serice Name*')).toHaveText('Please Enter product/serice name');
   expect(await page.evaluate(() => window.__quillbill!.db.getProductFromDb())).toEqual([]);
 });
+
+test('back discards a form\'s input: every opening starts from the record, and a record opens again after UPDATE', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() =>
+    window.__quillbill!.db.customerInsert({ cId: null, cName: 'Ravi', cPhoneNo: '9876543210', cAddress: 'Baner Road', cEmail: '', cGst: '' }),
+  );
+  const list = await openFromDrawer(page, 'Customers', 'Customers');
+  for (const leave of ['back', 'UPDATE', 'back']) {
+    await card(list, 'Ravi').getByText('Ravi').click();
+    const edit = screen(page, 'Edit Customer');
+    await expect(field(edit, 'Address')).toHaveValue('Baner Road');
+    await field(edit, 'Address').fill(leave === 'back' ? 'typed, then left' : 'Baner Road');
+    if (leave === 'back') await edit.locator('ion-back-button').click();
+    else await edit.getByRole('button', { name: 'UPDATE' }).click();
+    await expect(edit).toBeHidden();
+  }
+  for (let i = 0; i < 2; i++) {
+    await list.getByRole('button', { name: 'Add' }).click();
+    const add = screen(page, 'Add Customer');
+    await expect(field(add, 'Customer Name*')).toHaveValue('');
+    await field(add, 'Customer Name*').fill('Left behind');
+    await add.locator('ion-back-button').click();
+    await expect(add).toBeHidden();
+  }
+  expect(await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_address))).toEqual(['Baner Road']);
+});
