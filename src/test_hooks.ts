@@ -32,6 +32,9 @@ export async function installTestHooks(): Promise<void> {
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
+      downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
+      viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
+      storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),
     },
   };
   Object.assign(window.__quillbill.extra, (await import('./records_test_hooks')).recordsTestHooks());
