@@ -39,4 +39,5 @@ export async function installTestHooks(): Promise<void> {
       storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),
     },
   };
+  Object.assign(window.__quillbill.extra, (await import('./records_test_hooks')).recordsTestHooks());
 }
