@@ -26,6 +26,10 @@ export async function installTestHooks(): Promise<void> {
     db: DatabaseHelper.instance,
     preferences,
     debugLines,
-    extra: {},
+    extra: {
+      // Loaded on first use, so pdfmake stays out of the start-up.
+      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
+        (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
+    },
   };
 }
