@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { ComposeModel } from './pages/compose_page';
+import { openedPdf } from './pages/opened_pdf';
 
-/** A business, a customer and two products, written through the app's own code. */
+/** A business, a customer and a product, written through the app's own code. */
 async function seedRecords(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const db = window.__quillbill!.db;
@@ -10,15 +11,15 @@ async function seedRecords(page: Page): Promise<void> {
     await db.customerInsert({ cId: null, cName: 'Bina Rao', cPhoneNo: '9123456789', cAddress: '2 Lake Lane', cEmail: '', cGst: '' });
     await db.productInsert({ pId: null, pName: 'Drill', pDesc: null, pPrice: 19.99, pCurrency: '$' });
   });
-  // Products stored in another second get another id.
-  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 4));
-  await page.evaluate(() => window.__quillbill!.db.productInsert({ pId: null, pName: 'Saw', pDesc: null, pPrice: 5, pCurrency: '$' }));
 }
 
 async function openAddInvoice(page: Page): Promise<ComposeModel> {
   await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 3));
   await openApp(page);
   await seedRecords(page);
+  // Ids come from the clock: a product stored a second later gets its own.
+  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 4));
+  await page.evaluate(() => window.__quillbill!.db.productInsert({ pId: null, pName: 'Saw', pDesc: null, pPrice: 5, pCurrency: '$' }));
   await page.goto('/addInvoice');
   const screen = new ComposeModel(page);
   await screen.waitForTitle('Add Invoice');
@@ -103,3 +104,40 @@ test('lines merge by product, and the remove dialog keeps the line unless told t
   await expect(screen.lines).toHaveCount(0);
   await expect(screen.button('Get Invoice')).toBeDisabled();
 });
+
+test('a double tap saves one invoice, and a tax field cleared to empty means no tax', async ({ page }) => {
+  // The real clock: a second save would wait for the next second and take its number.
+  await openApp(page);
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 1));
+  await seedRecords(page);
+  await page.goto('/addInvoice');
+  const screen = new ComposeModel(page);
+  await screen.waitForTitle('Add Invoice');
+  await screen.choose('Select Business', 'Acme Tools');
+  await screen.choose('Select Customer', 'Bina Rao');
+  await addItem(screen, 'Drill');
+  await screen.line(0).getByRole('button', { name: 'plus' }).click();
+  await screen.line(0).getByRole('button', { name: 'plus' }).click();
+  await screen.pickDueDate(/^Today, /);
+  await screen.field('Enter tax %').fill('18');
+  await screen.field('Enter tax %').clear();
+  await expect(screen.field('Enter tax %')).toHaveValue('');
+
+  const pdf = await openedPdf(page, () => screen.button('Get Invoice').dblclick());
+  const number = /^Invoice # (\d{14})$/.exec(pdf.texts.find((t) => t.startsWith('Invoice # ')) ?? '')?.[1];
+  const today = dayText(new Date());
+  expect(number?.slice(0, 8)).toBe(today.replaceAll('-', ''));
+  expect(pdf.path).toBe(`/tmp/${number}.pdf`);
+  expect(pdf.texts).toEqual(expect.arrayContaining([`Due Date: ${today}`, 'Tax 0.0 %:', 'Balance Due', '59.97$']));
+  // The screen closes once the invoice is open.
+  await expect(screen.screen.locator('ion-title')).not.toHaveText('Add Invoice');
+
+  await page.evaluate(() => (window.__quillbill!.extra as { invoiceSavesSettled(): Promise<void> }).invoiceSavesSettled());
+  const rows = await page.evaluate(async () => window.__quillbill!.db.getInvoiceFromDb());
+  expect(rows.map((r) => [r.invoice_number, r.tax_percentage, r.amount, r.due_date, r.paid])).toEqual([[number, 0, 59.97, today, 0]]);
+});
+
+function dayText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+}

@@ -57,7 +57,7 @@ export class ComposeModel {
   }
 
   /** Opens the date picker and picks the day whose full name is given, e.g. "Saturday, November 12". */
-  async pickDueDate(day: string): Promise<void> {
+  async pickDueDate(day: string | RegExp): Promise<void> {
     const picker = await this.openedDatePicker();
     await picker.getByRole('button', { name: day }).click();
     await picker.getByRole('button', { name: 'OK' }).click();

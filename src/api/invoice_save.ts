@@ -42,6 +42,15 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Resolves once every invoice save started so far has stored its rows or failed. */
+export async function invoiceSavesSettled(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = saving;
+    await seen;
+  } while (seen !== saving);
+}
+
 /**
  * The invoice number: the local time as "ddMMyyyyHHmmss". Numbers have
  * one-second resolution and carry the invoice's lines, so when one is already
