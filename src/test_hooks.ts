@@ -1,8 +1,8 @@
 import { DatabaseHelper } from './api/db_helper';
 import { fileOpener, setFileOpener } from './platform/file_opener';
-import { fileStore } from './platform/files';
 import { debugLines } from './platform/log';
 import { preferences } from './platform/preferences';
+import { homeTestHooks } from './screens/home/home_test_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -30,33 +30,28 @@ export async function installTestHooks(): Promise<void> {
     preferences,
     debugLines,
     extra: {
+      ...homeTestHooks(),
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
+      downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
+      viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
+      storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),
       /** Waits until every invoice save started so far has stored its rows or failed. */
       invoiceSavesSettled: async () => (await import('./api/invoice_save')).invoiceSavesSettled(),
-      /** Every file handed to the file opener so far: its path, type and bytes (base64) at that moment. */
+      /** Every file handed to the file opener so far, in order. */
       openedFiles: () => [...openedFiles],
     },
   };
 }
 
-interface OpenedFile {
-  path: string;
-  mimeType: string;
-  base64: string;
-}
-
 /** Puts a recorder in front of the real file opener, which still opens every file. */
-async function watchFileOpener(): Promise<OpenedFile[]> {
-  const opened: OpenedFile[] = [];
+async function watchFileOpener(): Promise<Array<{ path: string; mimeType: string }>> {
+  const opened: Array<{ path: string; mimeType: string }> = [];
   const real = await fileOpener();
   setFileOpener({
-    async open(path, mimeType) {
-      const bytes = await (await fileStore()).readFile(path);
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      opened.push({ path, mimeType, base64: btoa(binary) });
+    open(path, mimeType) {
+      opened.push({ path, mimeType });
       return real.open(path, mimeType);
     },
   });

@@ -36,9 +36,11 @@ export class NativeMessaging implements Messaging {
 
   async setForegroundNotificationPresentationOptions(): Promise<void> {
     // The options themselves are in capacitor.config.ts (FirebaseMessaging.presentationOptions);
-    // iOS and Android 13+ show nothing until the user allows notifications.
-    const { receive } = await FirebaseMessaging.requestPermissions();
-    debugLog('Notification permission: ', receive);
+    // iOS and Android 13+ show nothing until the user allows notifications. The question
+    // is asked without holding up the first screen.
+    void FirebaseMessaging.requestPermissions()
+      .then(({ receive }) => debugLog('Notification permission: ', receive))
+      .catch((error) => debugLog('Notification permission not asked: ', error));
   }
 
   onMessage(listener: Listener): () => void {
