@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { pngBytes } from '../src/api/pdf/test_pictures';
+import { Drawer, expectScreen } from './pages/app_shell';
 import { ComposeModel } from './pages/compose_page';
+import { InvoiceCards } from './pages/invoice_cards';
+import { openedPdf } from './pages/opened_pdf';
+import { SettingsPageModel } from './pages/settings_page';
 
 const STEPS = ['Add Business Details', 'Add Customer Details', 'Add Due Date', 'Add Tax(optional)', 'Add Products'];
 
@@ -140,4 +145,56 @@ test('a custom product needs a name and a price, keeps two decimals and takes th
   await screen.waitForTitle('Custom Invoice');
   await expect(screen.line(0)).toContainText('Masala Tea');
   await expect(screen.line(0)).toContainText('12.34');
+});
+
+test('a custom invoice with a picked logo is stored, opens in the layout chosen in the settings and is listed', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 3));
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  await settings.expandFormats();
+  await settings.radio('Vertical').click();
+  await new Drawer(page).choose('Invoice');
+  await expectScreen(page, 'Invoice');
+  await page.getByRole('button', { name: 'Create invoice' }).click();
+  await page.getByRole('button', { name: 'Custom Invoice' }).click();
+  const screen = new CustomInvoiceModel(page);
+  await screen.waitForTitle('Custom Invoice');
+
+  await screen.fill({ 'Business Name*': 'Acme Tools', 'E-Mail': 'desk@acme.in', 'Phone Number*': '9876543210', 'Address*': '1 Mill Road' });
+  await screen.openStep.getByRole('button', { name: 'Business Logo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(pngBytes(40, 20, () => [200, 30, 30, 255])) });
+  await expect(screen.openStep.getByRole('img', { name: 'Business Logo' })).toBeVisible();
+  await expect(screen.openStep.getByText('select Signature')).toBeVisible();
+  await screen.continue();
+
+  await screen.fill({ 'Customer Name*': 'Bina Rao', 'Phone Number*': '9123456789', Address: '2 Lake Lane' });
+  await screen.continue();
+  await screen.pickDueDate('Saturday, November 12');
+  await screen.continue();
+  await screen.openStep.getByRole('textbox', { name: 'Enter tax %' }).fill('18');
+  await screen.continue();
+  await screen.addProduct('Drill', '19.99');
+  await screen.line(0).getByRole('button', { name: 'plus' }).click();
+  await screen.line(0).getByRole('button', { name: 'plus' }).click();
+  await screen.continue();
+
+  const pdf = await openedPdf(page, () => screen.button('Get Invoice').click());
+  expect(pdf.path).toBe('/tmp/05112022090703.pdf');
+  expect(pdf.pages[0].width).toBeCloseTo(595.28, 1);
+  expect(pdf.texts).toEqual(
+    expect.arrayContaining(['Invoice # 05112022090703', 'Acme Tools', 'Bina Rao', 'Due Date: 12-11-2022', 'Balance Due', '70.76$']),
+  );
+  // The logo, and no signature.
+  expect(pdf.pages[0].images).toHaveLength(1);
+
+  await expectScreen(page, 'Invoice');
+  const card = new InvoiceCards(page).card('05112022090703');
+  await expect(card).toContainText('70.75999999999999 $');
+  await expect(card).toContainText('12-Nov-2022');
+  // The stored row keeps the file where the picker left it; nothing was copied into the app's folders.
+  const [row] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
+  expect(row.b_logoPath).toMatch(/^\/tmp\/picked_\d+\.png$/);
+  expect(row.b_signPath).toBeNull();
 });

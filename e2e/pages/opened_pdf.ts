@@ -1,14 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { readPdf, type PdfPage } from '../../src/api/pdf/pdf_reader';
 
-interface OpenedFile {
-  path: string;
-  mimeType: string;
-  base64: string;
-}
+type Hooks = { openedFiles(): Array<{ path: string; mimeType: string }>; storedFile(path: string): Promise<string> };
 
-const openedFiles = (page: Page) =>
-  page.evaluate(() => (window.__quillbill!.extra as { openedFiles(): OpenedFile[] }).openedFiles());
+const openedFiles = (page: Page) => page.evaluate(() => (window.__quillbill!.extra as Hooks).openedFiles());
 
 /**
  * Runs `action` and waits for the PDF it opens: the browser's viewer shows it
@@ -25,6 +20,7 @@ export async function openedPdf(page: Page, action: () => Promise<void>): Promis
   const opened = (await openedFiles(page)).slice(before);
   expect(opened).toHaveLength(1);
   expect(opened[0].mimeType).toBe('application/pdf');
-  const pages = await readPdf(Buffer.from(opened[0].base64, 'base64'));
+  const base64 = await page.evaluate((path) => (window.__quillbill!.extra as Hooks).storedFile(path), opened[0].path);
+  const pages = await readPdf(Buffer.from(base64, 'base64'));
   return { path: opened[0].path, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
 }

@@ -10,6 +10,7 @@ import type { InvoiceLine } from '../../models/invoice_info';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
+import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { addStoredProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, LineList, TaxField } from './invoice_parts';
@@ -151,16 +152,15 @@ export function AddInvoice() {
         </div>
       </div>
 
-      <IonModal
-        isOpen={selectingItem}
-        onDidDismiss={() => setSelectingItem(false)}
-        className="qb-dialog"
-        htmlAttributes={{ 'aria-label': 'Select Item' }}
-      >
-        <div className="qb-dialog-body">
-          <h2 id="qb-select-item-title" className="qb-dialog-title">
-            Select Item
-          </h2>
+      <IonModal isOpen={selectingItem} onDidDismiss={() => setSelectingItem(false)} {...dialogModalOptions('Select Item')}>
+        <DialogFrame
+          title="Select Item"
+          actions={
+            <IonButton fill="clear" onClick={addItem}>
+              Add Item
+            </IonButton>
+          }
+        >
           <IonSelect
             interface="popover"
             aria-label="select Item"
@@ -174,12 +174,7 @@ export function AddInvoice() {
               </IonSelectOption>
             ))}
           </IonSelect>
-          <div className="qb-dialog-actions">
-            <IonButton fill="clear" onClick={addItem}>
-              Add Item
-            </IonButton>
-          </div>
-        </div>
+        </DialogFrame>
       </IonModal>
     </ScreenScaffold>
   );

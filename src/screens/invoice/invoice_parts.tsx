@@ -5,6 +5,7 @@ import type { InvoiceLine } from '../../models/invoice_info';
 import { dayFormat } from '../../util/date_format';
 import { doubleText } from '../../util/number_text';
 import { filterPrice } from '../../util/validation';
+import { dialogModalOptions } from '../../widgets/dialog_frame';
 import { changeQuantity, removeLine } from './invoice_lines';
 import './invoice.css';
 
@@ -116,9 +117,9 @@ export function DueDateRow({ dueDate, onPick }: DueDateRowProps) {
     <div className="qb-row qb-due-date">
       <span className="qb-due-date-text">{dueDate ? `Due Date: ${dayFormat.format(dueDate)}` : 'Select Due Date'}</span>
       <IonButton onClick={show}>select due date</IonButton>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="qb-dialog qb-date-dialog" htmlAttributes={{ 'aria-label': 'Due date' }}>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} {...dialogModalOptions('Due date')}>
         {open ? (
-          <div className="qb-dialog-body">
+          <div className="qb-date-picker">
             <IonDatetime
               presentation="date"
               min={today}
@@ -129,7 +130,7 @@ export function DueDateRow({ dueDate, onPick }: DueDateRowProps) {
                 if (typeof v === 'string') setWorking(v);
               }}
             />
-            <div className="qb-dialog-actions">
+            <div className="qb-date-actions">
               <IonButton fill="clear" onClick={() => setOpen(false)}>
                 Cancel
               </IonButton>
