@@ -43,6 +43,7 @@ export async function installTestHooks(): Promise<void> {
       openedFiles: () => [...openedFiles],
     },
   };
+  Object.assign(window.__quillbill.extra, (await import('./records_test_hooks')).recordsTestHooks());
 }
 
 /** Puts a recorder in front of the real file opener, which still opens every file. */
