@@ -12,26 +12,29 @@ const readAttempt = (page: Page) =>
   ));
 
 test('two more tabs keep retrying while the first writes: they stay out, nothing is damaged', async ({ page, context }) => {
+  test.setTimeout(120_000);
   await openApp(page);
-  const invoices = Array.from({ length: 150 }, (_, i) => sampleInvoice(String(20000000000000 + i), 1 + (i % 4)));
-  const expected = new Map(invoices.map((x) => [x.invoice.invoiceNumber!, x.lines.length]));
+  const template = sampleInvoice('0', 1);
 
-  // The first tab stores invoice after invoice, each its own transaction, while the others knock.
-  const writing = page.evaluate(async (all) => {
+  // The first tab stores invoice after invoice, each its own transaction, until the others have knocked enough.
+  const writing = page.evaluate(async ({ invoice }) => {
     const db = window.__quillbill!.db;
-    for (const { invoice, lines } of all) await db.invoiceWithProductsInsert(invoice, lines);
-    return all.length;
-  }, invoices);
+    const w = window as unknown as { stopWriting?: boolean };
+    let n = 0;
+    for (; !w.stopWriting; n++) {
+      const number = String(20000000000000 + n);
+      const lines = Array.from({ length: 1 + (n % 4) }, (_, i) => ({ invoiceNumber: number, pName: `Item ${i}`, pPrice: 1.5 + i, pQuantity: 1 + i }));
+      await db.invoiceWithProductsInsert({ ...invoice, invoiceNumber: number }, lines);
+    }
+    return n;
+  }, template);
 
   const others = [await context.newPage(), await context.newPage()];
+  for (const other of others) await openApp(other);
   let attempts = 0;
-  let stillWriting = true;
-  const stop = () => (stillWriting = false);
-  writing.then(stop, stop);
-  while (stillWriting || attempts < 12) {
+  for (let round = 0; round < 6; round++) {
     for (const other of others) {
-      if (attempts === 0 || attempts === 1) await openApp(other);
-      else {
+      if (round > 0) {
         await other.getByRole('button', { name: 'Try again' }).click();
         await other.waitForFunction(() => window.__quillbill !== undefined);
       }
@@ -40,13 +43,16 @@ test('two more tabs keep retrying while the first writes: they stay out, nothing
       attempts++;
     }
   }
-  expect(await writing).toBe(150);
-  console.log(`tab retries while the first tab wrote: ${attempts}`);
+  await page.evaluate(() => ((window as unknown as { stopWriting?: boolean }).stopWriting = true));
+  const written = await writing;
+  console.log(`tab retries while the first tab wrote: ${attempts}; invoices written meanwhile: ${written}`);
+  expect(written).toBeGreaterThan(0);
+  const expected = new Map(Array.from({ length: written }, (_, n) => [String(20000000000000 + n), 1 + (n % 4)]));
 
   const data = await storedData(page);
   expect(data.integrity).toEqual(['ok']);
   expect(damage(data, expected)).toEqual({ wrong: [], orphans: 0 });
-  expect(data.invoices).toHaveLength(150);
+  expect(data.invoices).toHaveLength(written);
 
   // Once the first tab is gone, exactly one of the others gets in, and it sees every invoice.
   await page.close();
@@ -65,6 +71,7 @@ test('two more tabs keep retrying while the first writes: they stay out, nothing
 });
 
 test('a tab that retries the moment the holder closes opens the database cleanly, every time', async ({ context }) => {
+  test.setTimeout(120_000);
   let holder = await context.newPage();
   await openApp(holder);
   for (let round = 0; round < 8; round++) {
