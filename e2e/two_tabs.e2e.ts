@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { damage, sampleInvoice, storedData } from './pages/stored_data';
+import { problems, sampleInvoice, storedData } from './pages/stored_data';
 
 const BUSY = 'Quillbill is open in another tab';
 
@@ -51,7 +51,8 @@ test('two more tabs keep retrying while the first writes: they stay out, nothing
 
   const data = await storedData(page);
   expect(data.integrity).toEqual(['ok']);
-  expect(damage(data, expected)).toEqual({ wrong: [], orphans: 0 });
+  const linesOf = (inv: Record<string, unknown>) => expected.get(String(inv.invoice_number)) ?? -1;
+  expect(problems(data, expected.keys(), linesOf)).toEqual([]);
   expect(data.invoices).toHaveLength(written);
 
   // Once the first tab is gone, exactly one of the others gets in, and it sees every invoice.
@@ -62,7 +63,7 @@ test('two more tabs keep retrying while the first writes: they stay out, nothing
   await expect(second.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
   const seen = await storedData(second);
   expect(seen.integrity).toEqual(['ok']);
-  expect(damage(seen, expected)).toEqual({ wrong: [], orphans: 0 });
+  expect(problems(seen, expected.keys(), linesOf)).toEqual([]);
 
   await third.getByRole('button', { name: 'Try again' }).click();
   await third.waitForFunction(() => window.__quillbill !== undefined);

@@ -18,18 +18,36 @@ export async function storedData(page: Page): Promise<StoredData> {
   });
 }
 
-/** Numbers of invoices whose stored lines are not exactly `expected`, and lines without an invoice. */
-export function damage(data: StoredData, expected: Map<string, number>): { wrong: string[]; orphans: number } {
-  const numbers = new Set(data.invoices.map((i) => String(i.invoice_number)));
-  const linesOf = new Map<string, number>();
-  let orphans = 0;
-  for (const line of data.lines) {
-    const n = String(line.invoice_number);
-    if (!numbers.has(n)) orphans++;
-    linesOf.set(n, (linesOf.get(n) ?? 0) + 1);
+/**
+ * What is wrong with the stored invoices: a file that fails its integrity
+ * check, an invoice without all its lines (`linesOf` says how many it should
+ * have), lines without their invoice, and invoices shown as saved but gone.
+ */
+export function problems(data: StoredData, shownSaved: Iterable<string>, linesOf: (invoice: Record<string, unknown>) => number): string[] {
+  const out: string[] = [];
+  if (data.integrity.join() !== 'ok') out.push(`integrity_check: ${data.integrity.join('; ')}`);
+  const lines = new Map<string, number>();
+  for (const l of data.lines) lines.set(String(l.invoice_number), (lines.get(String(l.invoice_number)) ?? 0) + 1);
+  const numbers = new Set<string>();
+  for (const inv of data.invoices) {
+    const n = String(inv.invoice_number);
+    if (numbers.has(n)) out.push(`invoice ${n} stored twice`);
+    numbers.add(n);
+    const want = linesOf(inv);
+    if (lines.get(n) !== want) out.push(`invoice ${n} has ${lines.get(n) ?? 0} of its ${want} lines`);
   }
-  const wrong = [...expected].filter(([n, count]) => !numbers.has(n) || linesOf.get(n) !== count).map(([n]) => n);
-  return { wrong, orphans };
+  for (const n of lines.keys()) if (!numbers.has(n)) out.push(`lines of ${n} without their invoice`);
+  for (const n of shownSaved) if (!numbers.has(n)) out.push(`invoice ${n} was saved but is gone`);
+  return out;
+}
+
+/** Spread-out moments in [0, widthMs): a fixed sequence, so a failure can be run again. */
+export function moments(count: number, widthMs: number): number[] {
+  let x = 7;
+  return Array.from({ length: count }, () => {
+    x = (x * 48271) % 2147483647;
+    return (x / 2147483647) * widthMs;
+  });
 }
 
 /** An invoice row and its lines as the composing screens store them. */

@@ -13,13 +13,35 @@ let engine: SqliteEngine | null = null;
 function init() {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillbill', clearOnInit: false });
+    const pool = await installPool(sqlite3);
     return { sqlite3, pool: pool as unknown as { OpfsSAHPoolDb: new (path: string) => SqliteEngine['db'] } };
   })();
   ready.catch(() => {
     ready = null;
   });
   return ready;
+}
+
+/**
+ * Installs the pool, waiting while another worker still holds its files: the
+ * worker of a page that was just reloaded or closed lets them go only once it
+ * has stopped, which can take a moment in the middle of a long transaction.
+ * A failed install must keep the files: by default the library then deletes
+ * the pool's folder, the database with it.
+ */
+async function installPool(sqlite3: Sqlite3Static) {
+  // The library knows the last option, its types do not; a retry needs it.
+  const options = { name: 'quillbill', clearOnInit: false, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const deadline = Date.now() + 10_000;
+  for (let wait = 50; ; wait = Math.min(wait * 2, 1000)) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!busy || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
 }
 
 async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import type { InvoiceDraft } from '../src/api/invoice_save';
+import { expect, openApp, test } from './fixtures';
+import { moments, problems, storedData } from './pages/stored_data';
+
+// The database worker is terminated, as a crash would end it, at spread-out
+// moments while invoices are being stored or a backup restored; the page is
+// then reloaded and the file must be sound and hold whole invoices only.
+
+type Draft = Omit<InvoiceDraft, 'dueDate'> & { dueDate: number };
+interface Hooks {
+  storeInvoiceAt(draft: Draft, atMs: number): Promise<string>;
+  killDatabaseWorker(): boolean;
+}
+
+/** A draft whose customer name says how many lines it has, so a stored invoice can be checked alone. */
+function draft(lines: number): Draft {
+  return {
+    business: { bId: 1, bName: 'Acme', bEmail: '', bPhone: '9876543210', bAddress: '1 Road', bGstin: '', bLogoPath: null, bSignPath: null },
+    customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
+    items: Array.from({ length: lines }, (_, i) => ({
+      item: { pId: null, pName: `Item ${i}`, pDesc: null, pPrice: 1.25 * (i + 1), pCurrency: '$' },
+      quantity: i + 1,
+    })),
+    dueDate: new Date(2030, 0, 1).getTime(),
+    tax: 18,
+  };
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__quillbill !== undefined);
+}
+
+test('killing the database worker in the middle of saving invoices never leaves a broken file or a partial invoice', async ({ page }) => {
+  test.setTimeout(300_000);
+  await openApp(page);
+  const drafts = [3, 1, 5, 2].map(draft);
+
+  // How long the four saves take undisturbed decides the window the kills are spread over.
+  const took = await page.evaluate(async ({ drafts, at }) => {
+    const x = window.__quillbill!.extra as unknown as Hooks;
+    await window.__quillbill!.db.getInvoiceFromDb();
+    const start = performance.now();
+    for (const [j, d] of drafts.entries()) await x.storeInvoiceAt(d, at + j * 10_000);
+    return performance.now() - start;
+  }, { drafts, at: new Date(2023, 0, 1).getTime() });
+  const shownSaved = new Set((await storedData(page)).invoices.map((i) => String(i.invoice_number)));
+
+  const kills = moments(40, took);
+  const failures: string[] = [];
+  let midSave = 0;
+  for (const [k, delay] of kills.entries()) {
+    const outcome = await page.evaluate(
+      async ({ drafts, at, delay }) => {
+        const x = window.__quillbill!.extra as unknown as Hooks;
+        await window.__quillbill!.db.getInvoiceFromDb();
+        const saved: string[] = [];
+        for (const [j, d] of drafts.entries()) void x.storeInvoiceAt(d, at + j * 10_000).then((n) => saved.push(n), () => undefined);
+        await new Promise((r) => setTimeout(r, delay));
+        x.killDatabaseWorker();
+        return { saved: [...saved], complete: saved.length === drafts.length };
+      },
+      { drafts, at: new Date(2023, 1, 1).getTime() + k * 100_000, delay },
+    );
+    if (!outcome.complete) midSave++;
+    for (const n of outcome.saved) shownSaved.add(n);
+    await reopen(page);
+    const data = await storedData(page);
+    failures.push(...problems(data, shownSaved, (inv) => Number(String(inv.c_name).split(':')[1])).map((p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`));
+  }
+  console.log(`invoice saves: ${kills.length} worker kills over ${took.toFixed(0)} ms windows, ${midSave} before the last save completed; failures: ${failures.length}`);
+  expect(failures).toEqual([]);
+  expect(midSave).toBeGreaterThanOrEqual(kills.length / 3);
+});
+
+test('killing the database worker in the middle of a restore leaves the old data or the new, never a mixture', async ({ page }) => {
+  test.setTimeout(300_000);
+  await openApp(page);
+  // Two different databases, written through the app's own inserts, kept as backup texts.
+  const [textA, textB] = await page.evaluate(async () => {
+    const q = window.__quillbill!;
+    const inOne = q.extra.inOneTransaction as (fill: () => Promise<void>) => Promise<void>;
+    const fill = (prefix: string, count: number) =>
+      inOne(async () => {
+        for (let i = 0; i < count; i++) {
+          const number = `${prefix}${String(i).padStart(6, '0')}`;
+          await q.db.customerInsert({ cId: null, cName: `Customer ${prefix} ${i}`, cPhoneNo: '9123456789', cAddress: 'MG Road', cEmail: '', cGst: '' });
+          await q.db.invoiceInsert({
+            invoiceNumber: number, buisnessName: 'Acme', buisnessEmail: '', buisnessPhoneNo: '9876543210', buisnessAddress: '1 Road',
+            buisnessGstin: '', businessLogoPath: null, businessSignaturePath: null, cName: 'lines:4', cPhoneNo: '9123456789',
+            cAddress: '', cEmail: '', cGst: '', taxPercent: 18, amount: i + 0.5, date: '01-01-2023', dueDate: '01-02-2023', currency: '₹', paidStatus: i % 2,
+          });
+          for (let l = 0; l < 4; l++) await q.db.invoiceProductInsert({ invoiceNumber: number, pName: `Item ${l}`, pPrice: l + 0.25, pQuantity: l + 1 });
+        }
+      });
+    await fill('11', 500);
+    const a = await q.db.generateBackup();
+    await q.db.clearAllTables();
+    await fill('22', 400);
+    return [a, await q.db.generateBackup()];
+  });
+
+  const took = await page.evaluate(async (text) => {
+    const start = performance.now();
+    await window.__quillbill!.db.restoreBackup(text);
+    return performance.now() - start;
+  }, textA);
+  let current = textA;
+
+  const kills = moments(30, took * 1.1);
+  const failures: string[] = [];
+  let beforeDone = 0;
+  for (const [k, delay] of kills.entries()) {
+    const target = current === textA ? textB : textA;
+    const done = await page.evaluate(
+      async ({ target, delay }) => {
+        const q = window.__quillbill!;
+        await q.db.getInvoiceFromDb();
+        let finished = false;
+        void q.db.restoreBackup(target).then(() => (finished = true), () => undefined);
+        await new Promise((r) => setTimeout(r, delay));
+        (q.extra.killDatabaseWorker as () => boolean)();
+        return finished;
+      },
+      { target, delay },
+    );
+    if (!done) beforeDone++;
+    await reopen(page);
+    const now = await page.evaluate(() => window.__quillbill!.db.generateBackup());
+    const { integrity } = await storedData(page);
+    const label = `kill ${k} after ${delay.toFixed(1)} ms`;
+    if (integrity.join() !== 'ok') failures.push(`${label}: integrity_check ${integrity.join('; ')}`);
+    if (done && now !== target) failures.push(`${label}: the restore had finished but the data is not the backup's`);
+    else if (now !== target && now !== current) failures.push(`${label}: the data is neither the old nor the restored`);
+    if (now === target) current = target;
+  }
+  console.log(`restores: ${kills.length} worker kills over ${took.toFixed(0)} ms, ${beforeDone} before the restore finished; failures: ${failures.length}`);
+  expect(failures).toEqual([]);
+  expect(beforeDone).toBeGreaterThanOrEqual(kills.length / 3);
+});
