@@ -1,8 +1,8 @@
 import { debugLog } from '../platform/log';
-import type { SqlValue, Statement } from '../platform/sqlite';
+import type { Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
 import type { DatabaseHelper } from './db_helper';
-import { SCHEMA, type ColumnType, type TableSchema } from './db_schema';
+import { SCHEMA, type TableSchema } from './db_schema';
 
 /**
  * The backup document: [tableNames, [rows of each table]], without white
@@ -14,12 +14,10 @@ export async function generateBackup(db: DatabaseHelper): Promise<string> {
   const conn = await db.database;
   const tables: string[] = [];
   for (const name of db.tableNames) {
-    const table = knownTable(name);
-    // Columns named from the schema, so members follow the column order.
-    const rows = await conn.query(`SELECT ${table.columns.map((c) => c.name).join(', ')} FROM ${table.name}`);
-    tables.push(`[${rows.map((row) => encodeRow(table, row)).join(',')}]`);
+    const [row] = await conn.query(backupRowsSql(knownTable(name)));
+    tables.push(`[${typeof row?.rows === 'string' ? row.rows : ''}]`);
   }
-  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`;
+  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`.replace(MARKED_REAL, realText);
   debugLog('JSon: ', text);
   return text;
 }
@@ -38,10 +36,26 @@ export async function clearAllTables(db: DatabaseHelper): Promise<void> {
  */
 export async function restoreBackup(db: DatabaseHelper, text: string): Promise<void> {
   const conn = await db.database;
+  const tables = parseBackup(text);
   const statements: Statement[] = db.tableNames.map((name) => ({ sql: `DELETE FROM ${knownTable(name).name}` }));
-  statements.push(...insertStatements(parseBackup(text)));
+  // SQLite reads the values from the checked text itself, so nothing is lost to
+  // a second encoding (1e999 stays infinite, long integers stay exact).
+  tables.forEach(({ table, rows }, i) => {
+    if (rows.length) statements.push({ sql: insertRowsSql(table, i), params: [text] });
+  });
   await conn.batch(statements);
   debugLog('RESTORE BACKUP');
+}
+
+/**
+ * Inserts every object of the i-th row list of the bound document as one row,
+ * in list order. The SQL names only schema columns and a list index; members
+ * a row lacks are NULL, as they would be in an INSERT that leaves them out.
+ */
+function insertRowsSql(table: TableSchema, index: number): string {
+  const names = table.columns.map((c) => c.name);
+  const values = names.map((n) => `value ->> '$.${n}'`).join(', ');
+  return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM jsonb_each(?, '$[1][${Math.trunc(index)}]') ORDER BY key`;
 }
 
 /** Raised when a text is not a backup document; nothing has been changed. */
@@ -52,11 +66,10 @@ export class BackupFormatError extends Error {
   }
 }
 
-type RestoreValue = string | number | null;
-/** One row to insert: the table and its columns (schema names), with values. */
-interface RestoreRow {
+/** The checked rows of one named table, in file order. */
+interface RestoreTable {
   table: TableSchema;
-  columns: Array<[string, RestoreValue]>;
+  rows: Array<Record<string, string | number | boolean | null>>;
 }
 
 // Maps, not objects: a name like "__proto__" or "constructor" must not find anything.
@@ -70,7 +83,7 @@ function knownTable(name: string): TableSchema {
 }
 
 /** Checks the whole document and gives its rows; throws BackupFormatError before anything is touched. */
-export function parseBackup(text: string): RestoreRow[] {
+function parseBackup(text: string): RestoreTable[] {
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -85,8 +98,7 @@ export function parseBackup(text: string): RestoreRow[] {
   if (!Array.isArray(rowArrays) || rowArrays.length < names.length) {
     throw new BackupFormatError('The second element does not hold a row list for every table');
   }
-  const out: RestoreRow[] = [];
-  names.forEach((name, i) => {
+  return names.map((name, i) => {
     const table = knownTable(name);
     const columns = COLUMNS.get(table.name)!;
     const rows: unknown = rowArrays[i];
@@ -95,54 +107,45 @@ export function parseBackup(text: string): RestoreRow[] {
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         throw new BackupFormatError(`Row ${r} of ${name} is not an object`);
       }
-      const values: Array<[string, RestoreValue]> = [];
-      for (const key of Object.keys(row)) {
-        const column = columns.get(key);
-        if (!column) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
-        values.push([column.name, restoreValue((row as Record<string, unknown>)[key], name, key)]);
+      for (const [key, value] of Object.entries(row)) {
+        if (!columns.has(key)) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
+        if (typeof value === 'object' && value !== null) {
+          throw new BackupFormatError(`The value of ${key} in ${name} is not a single value`);
+        }
       }
-      out.push({ table, columns: values });
     });
-  });
-  return out;
-}
-
-function restoreValue(value: unknown, table: string, column: string): RestoreValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new BackupFormatError(`The value of ${column} in ${table} is not a single value`);
-}
-
-/** One INSERT per row with bound values; the SQL holds schema names only. */
-function insertStatements(rows: RestoreRow[]): Statement[] {
-  const sqlCache = new Map<string, string>();
-  return rows.map(({ table, columns }) => {
-    const names = columns.map(([c]) => c);
-    const key = `${table.name}(${names.join(',')})`;
-    let sql = sqlCache.get(key);
-    if (sql === undefined) {
-      sql = names.length
-        ? `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-        : `INSERT INTO ${table.name} DEFAULT VALUES`;
-      sqlCache.set(key, sql);
-    }
-    return { sql, params: columns.map(([, v]) => v) };
+    return { table, rows: rows as RestoreTable['rows'] };
   });
 }
 
-function encodeRow(table: TableSchema, row: Record<string, SqlValue>): string {
-  return `{${table.columns.map((c) => `${JSON.stringify(c.name)}:${encodeValue(row[c.name] ?? null, c.type, c.name)}`).join(',')}}`;
+/**
+ * One query per table that writes its rows as JSON objects, members in column
+ * order, rows in storage order. SQLite writes texts, integers and NULLs
+ * itself. A REAL it writes the way JavaScript would when its 15-digit form
+ * reads back as the same double and needs no exponent; any other REAL comes
+ * out as 20 digits in a one-element list, which no column value can be, and
+ * is rewritten by `realText`.
+ */
+function backupRowsSql(table: TableSchema): string {
+  const members = table.columns.map((c) => `'${c.name}', ${c.type === 'REAL' ? realSql(c.name) : c.name}`);
+  // A plain scan, like every other read: the tables have no index, so it walks them in storage order.
+  return `SELECT group_concat(json_object(${members.join(', ')}), ',') AS rows FROM ${table.name}`;
 }
 
-function encodeValue(value: SqlValue, type: ColumnType, column: string): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') {
-    // SQLite keeps infinities; JSON has no word for them but reads 1e999 back as one.
-    if (value === Infinity) return '1e999';
-    if (value === -Infinity) return '-1e999';
-    if (type !== 'REAL') return String(value);
-    return Object.is(value, -0) ? '-0.0' : doubleText(value);
-  }
-  throw new Error(`Column ${column} holds binary data, which a backup cannot carry`);
+function realSql(c: string): string {
+  return (
+    `(CASE WHEN typeof(${c}) <> 'real' THEN ${c} ` +
+    // Infinities: JSON has no word for them but reads 1e999 back as one.
+    `WHEN ${c} = 9e999 THEN json('1e999') WHEN ${c} = -9e999 THEN json('-1e999') ` +
+    `WHEN (${c} = 0 OR (abs(${c}) >= 1e-4 AND abs(${c}) < 1e15)) AND CAST(printf('%!.15g', ${c}) AS REAL) = ${c} ` +
+    `THEN json(printf('%!.15g', ${c})) ELSE json('[' || printf('%!.20g', ${c}) || ']') END)`
+  );
+}
+
+// A member name can only follow an unescaped quote, which never occurs inside a JSON string.
+const REAL_NAMES = [...new Set(SCHEMA.flatMap((t) => t.columns.filter((c) => c.type === 'REAL').map((c) => c.name)))];
+const MARKED_REAL = new RegExp(`([{,]"(?:${REAL_NAMES.join('|')})":)\\[([^\\]]*)\\]`, 'g');
+
+function realText(_match: string, member: string, digits: string): string {
+  return member + doubleText(Number(digits));
 }
