@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy, cspMetaTag } from './scripts/csp.ts';
+import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { readSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), cspMetaTag(policyFor(mode)), serviceWorker({ entry: 'src/service_worker/sw.ts' })],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -21,5 +25,12 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 30000,
     pool: 'forks',
+    // The debug log is for developers; keep the test output to results and warnings.
+    onConsoleLog: (_log, type) => (type === 'stdout' && !process.env.VERBOSE_TESTS ? false : undefined),
   },
 }));
+
+/** The build's settings decide which outside origins the app may connect to. */
+function policyFor(mode: string): string {
+  return contentSecurityPolicy(readSettings(loadEnv(mode, process.cwd(), 'VITE_')));
+}

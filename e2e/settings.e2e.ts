@@ -173,7 +173,7 @@ test('a picked file that is not a backup shows no dialog and changes nothing', a
 test('the about page shows the logo, the name and the version; the ad-free page its placeholder', async ({ page }) => {
   const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
   await openApp(page, '/AboutPage');
-  const screen = page.locator('.ion-page:not(.ion-page-hidden)');
+  const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   await expect(screen.locator('ion-title')).toHaveText('About');
   await expect(screen.getByText('Quillbill', { exact: true })).toBeVisible();
   await expect(screen.getByText(`Version ${version}`, { exact: true })).toBeVisible();

@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
 const files = readdirSync(join(dir, 'assets'));
-const leaks = files.filter((f) => f.endsWith('.js') && readFileSync(join(dir, 'assets', f), 'utf8').includes('__quillbill'));
+const scripts = [...files.filter((f) => f.endsWith('.js')).map((f) => join('assets', f)), 'sw.js'];
+const leaks = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('__quillbill'));
 if (leaks.length) {
   console.error(`The production build carries the test entry point: ${leaks.join(', ')}`);
   process.exit(1);
@@ -15,3 +16,9 @@ const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
 const gz = initial.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
 console.log(`production build: no test entry point; initial JavaScript ${initial.length} file(s), ${(gz / 1024).toFixed(1)} kB gzip`);
+
+// What the service worker keeps for offline use: every file of the build.
+const precached = [...readFileSync(join(dir, 'sw.js'), 'utf8').matchAll(/assets\/[\w./-]+/g)].map((m) => m[0]);
+const kept = new Set([...precached, 'index.html']);
+const bytes = [...kept].reduce((sum, f) => sum + readFileSync(join(dir, f)).length, 0);
+console.log(`service worker keeps ${kept.size} file(s) for offline use, ${(bytes / 1024 / 1024).toFixed(2)} MB`);

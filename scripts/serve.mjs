@@ -21,9 +21,21 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The Content Security Policy that the built index.html carries, so that every
+ * response (the service worker's script too, which no meta tag reaches) is
+ * served under the same policy.
+ */
+export async function builtPolicy(root) {
+  const html = await readFile(join(root, 'index.html'), 'utf8').catch(() => '');
+  return html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i)?.[1] ?? null;
+}
+
 /** Serves `dir` on `port` at 127.0.0.1; resolves with the server once it listens. */
-export function serve(dir, port, { headers = {} } = {}) {
+export async function serve(dir, port, { headers = {} } = {}) {
   const root = resolve(dir);
+  const policy = await builtPolicy(root);
+  if (policy) headers = { 'Content-Security-Policy': policy, ...headers };
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');

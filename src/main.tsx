@@ -14,6 +14,7 @@ import { debugLog } from './platform/log';
 import { claimDatabase } from './platform/single_instance';
 import { BusyElsewhere } from './widgets/busy_elsewhere';
 import { IonApp } from '@ionic/react';
+import { registerServiceWorker } from './platform/service_worker';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     debugLog('Start-up step failed: ', error);
   }
   void requestPersistentStorage();
+  registerServiceWorker();
   const root = createRoot(document.getElementById('root')!);
   if (!(await claimDatabase())) {
     root.render(

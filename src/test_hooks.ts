@@ -1,6 +1,7 @@
 import { DatabaseHelper } from './api/db_helper';
 import { debugLines } from './platform/log';
 import { preferences } from './platform/preferences';
+import { homeTestHooks } from './screens/home/home_test_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -26,6 +27,11 @@ export async function installTestHooks(): Promise<void> {
     db: DatabaseHelper.instance,
     preferences,
     debugLines,
-    extra: {},
+    extra: {
+      ...homeTestHooks(),
+      // Loaded on first use, so pdfmake stays out of the start-up.
+      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
+        (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
+    },
   };
 }

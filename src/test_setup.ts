@@ -9,6 +9,8 @@ import { MemoryPreferences, setPreferencesStore } from './platform/preferences';
 import { NodeSqliteDriver } from './platform/sqlite/node';
 import { setSqliteDriver } from './platform/sqlite';
 import { setPermissionService } from './platform/permissions';
+import { setAssetLoader } from './platform/assets';
+import { nodeAssetLoader } from './platform/assets/node';
 
 // Every unit test gets a fresh folder, a fresh SQLite driver (real SQLite in
 // Node, same engine as the browser) and empty preferences.
@@ -17,6 +19,7 @@ beforeEach(() => {
   setSqliteDriver(new NodeSqliteDriver());
   setPreferencesStore(new MemoryPreferences());
   setPermissionService(null);
+  setAssetLoader(nodeAssetLoader());
 });
 
 afterEach(async () => {

@@ -1,9 +1,60 @@
 import type { InvoiceInfo } from '../models/invoice_info';
+import { fileStore } from '../platform/files';
+import { debugLog } from '../platform/log';
+import { invoiceRenderer } from './pdf/pdf_renderer';
+import { pictureSize, type Picture } from './pdf/pictures';
 
 /** Format 1: the A4 invoice with logo, QR code and signature. */
 export class InvoiceHelper {
-  /** The serialised PDF document of the invoice. */
-  static async generate(_invoice: InvoiceInfo): Promise<Uint8Array> {
-    throw new Error('The A4 layout is not in this build yet.');
+  /**
+   * The serialised PDF document of the invoice. A logo or signature whose
+   * file is gone or is no PNG or JPEG leaves its box empty (and says so in the
+   * debug log) rather than failing: stored invoices keep the picture paths of
+   * their day, and a business may have replaced its pictures since.
+   */
+  static async generate(invoice: InvoiceInfo): Promise<Uint8Array> {
+    const business = invoice.businessInfo;
+    const [logo, signature] = await Promise.all([
+      InvoiceHelper._readPicture(business.bLogoPath, 'logo'),
+      InvoiceHelper._readPicture(business.bSignPath, 'signature'),
+    ]);
+    const render = invoiceRenderer();
+    // A picture whose header reads well may still not decode: then the
+    // picture that fails is left out, keeping the one that draws.
+    const attempts: Array<[Picture | null, Picture | null]> = [[logo, signature]];
+    if (logo && signature) attempts.push([logo, null], [null, signature]);
+    if (logo || signature) attempts.push([null, null]);
+    let failure: unknown = null;
+    for (const [withLogo, withSignature] of attempts) {
+      try {
+        const pdf = await render({ layout: 1, invoice, logo: withLogo, signature: withSignature });
+        if (failure) {
+          if (logo && !withLogo) debugLog(`logo could not be drawn, its box stays empty: ${business.bLogoPath} (`, failure, ')');
+          if (signature && !withSignature) debugLog(`signature could not be drawn, its box stays empty: ${business.bSignPath} (`, failure, ')');
+        }
+        return pdf;
+      } catch (error) {
+        if (!/image/i.test(String(error))) throw error;
+        failure ??= error;
+      }
+    }
+    throw failure;
+  }
+
+  private static async _readPicture(path: string | null, role: 'logo' | 'signature'): Promise<Picture | null> {
+    if (path === null) return null;
+    let bytes: Uint8Array;
+    try {
+      bytes = await (await fileStore()).readFile(path);
+    } catch (error) {
+      debugLog(`${role} file missing, its box stays empty: ${path} (`, error, ')');
+      return null;
+    }
+    const size = pictureSize(bytes);
+    if (!size) {
+      debugLog(`${role} file is not a PNG or JPEG picture, its box stays empty: ${path}`);
+      return null;
+    }
+    return { bytes, ...size };
   }
 }

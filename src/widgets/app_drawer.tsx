@@ -1,30 +1,107 @@
-import { IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle } from '@ionic/react';
-import { useNavigator, type RouteName } from '../routes';
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonAlert, useIonToast } from '@ionic/react';
+import { business, cart, create, home, idCard, laptop, logoAndroid, people, settings as settingsIcon, shareSocial, star } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
+import { routePath, useNavigator, type RouteName } from '../routes';
+import { settings } from '../settings';
+import { debugLog } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { shareSheet } from '../platform/share';
+import { linkLauncher } from '../platform/launcher';
+import { BlinkingText } from './blink_text';
+import { useRatingDialog } from './rating_dialog';
+import { appShareText, supportMailLink } from './drawer_texts';
+import './app_drawer.css';
 
-const ENTRIES: Array<[string, RouteName]> = [
-  ['Home', '/Homepage'],
-  ['My Business', 'buinsnesspage'],
-  ['Customers', '/customerpage'],
-  ['Product/Services', '/productsPage'],
-  ['Invoice', '/invoicePage'],
-  ['Settings', '/settingPage'],
-  ['About', '?AboutPage'],
-  ['Ad Free Version', '/routeName'],
+type Entry = { label: string; icon: string } & ({ route: RouteName } | { action: 'share' | 'rate' | 'contact' });
+
+const ENTRIES: Entry[] = [
+  { label: 'Home', icon: home, route: '/Homepage' },
+  { label: 'My Business', icon: business, route: 'buinsnesspage' },
+  { label: 'Customers', icon: people, route: '/customerpage' },
+  { label: 'Product/Services', icon: laptop, route: '/productsPage' },
+  { label: 'Invoice', icon: create, route: '/invoicePage' },
+  { label: 'Settings', icon: settingsIcon, route: '/settingPage' },
+  { label: 'Share App', icon: shareSocial, action: 'share' },
+  { label: 'Rate Us', icon: star, action: 'rate' },
+  { label: 'Contact Us', icon: idCard, action: 'contact' },
+  { label: 'About', icon: logoAndroid, route: '?AboutPage' },
+  { label: 'Buy AdFree Version', icon: cart, route: '/routeName' },
 ];
 
-/** The navigation drawer of the top-level screens. */
+/** The navigation drawer of the top-level screens: eleven entries under the app's name. */
 export function AppDrawer() {
   const nav = useNavigator();
+  const location = useLocation();
+  const showRatingDialog = useRatingDialog();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  // The drawer's content (and the blinking label's timer) lives only while the drawer is out.
+  const [open, setOpen] = useState(false);
+
+  const shareApp = () => {
+    void (async () => {
+      const outcome = await (await shareSheet()).share({
+        type: 'text',
+        items: [appShareText(settings.storeLink)],
+        dialogTitle: 'Share Quillbill',
+        subject: 'Quillbill Download Link',
+      });
+      // Without a share sheet the text went to the clipboard; say so, or the tap looks dead.
+      if (outcome === 'copied') void presentToast({ message: 'Share text copied', duration: 2000, position: 'bottom' });
+      if (outcome === 'unavailable') void presentAlert({ header: 'Share Quillbill', message: appShareText(settings.storeLink).trim(), buttons: ['OK'] });
+    })().catch((e) => debugLog(e));
+  };
+
+  const rate = async () => {
+    debugLog('count: ', await preferences.getInt('laucnhCounter'));
+    debugLog('sd: ', await preferences.getBool('isRated'));
+    debugLog('no thanks: ', await preferences.getBool('nothanks'));
+    showRatingDialog();
+  };
+
+  const contact = async () => {
+    const link = supportMailLink(settings.supportEmail);
+    try {
+      const launcher = await linkLauncher();
+      if (!(await launcher.canOpen(link))) throw new Error(`Could not launch ${link}`);
+      await launcher.open(link);
+    } catch (error) {
+      debugLog(error);
+    }
+  };
+
+  const choose = (entry: Entry) => {
+    if ('route' in entry) {
+      // The drawer is shared by all screens, so it closes as the new screen opens
+      // rather than waiting underneath it: coming back finds it closed either way.
+      void menu.current?.close();
+      // The router shows one page per address, so a home page opened over a
+      // home page takes the other of its two addresses to be a page of its own.
+      if (entry.route === '/Homepage' && location.pathname === routePath('/Homepage')) nav.push('/');
+      else nav.push(entry.route);
+      return;
+    }
+    if (entry.action === 'share') shareApp();
+    else if (entry.action === 'rate') void rate().catch((e) => debugLog(e));
+    else void contact();
+  };
+
   return (
-    <IonMenu contentId="main" type="overlay">
+    <IonMenu ref={menu} contentId="main" type="overlay" className="app-drawer" onIonWillOpen={() => setOpen(true)} onIonDidClose={() => setOpen(false)}>
       <IonContent>
-        <IonList>
-          {ENTRIES.map(([label, route]) => (
-            <IonMenuToggle key={route} autoHide={false}>
-              <IonItem button onClick={() => nav.push(route)}>
-                <IonLabel>{label}</IonLabel>
-              </IonItem>
-            </IonMenuToggle>
+        <header className="app-drawer-header">
+          <img src="assets/icons/logo.png" alt="" width={70} height={100} />
+          <span className="app-drawer-name">Quillbill</span>
+        </header>
+        <IonList lines="full" className="app-drawer-list">
+          {ENTRIES.map((entry) => (
+            <IonItem key={entry.label} button detail={false} onClick={() => choose(entry)}>
+              <IonIcon icon={entry.icon} slot="start" aria-hidden="true" />
+              <IonLabel className={entry.label === 'Home' ? undefined : 'app-drawer-label'}>{entry.label}</IonLabel>
+              {entry.label === 'Settings' && open ? <BlinkingText text="New" /> : null}
+            </IonItem>
           ))}
         </IonList>
       </IonContent>

@@ -1,5 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonViewWillEnter } from '@ionic/react';
+import { filter } from 'ionicons/icons';
+import { DatabaseHelper } from '../../api/db_helper';
+import { invoiceFromRow } from '../../api/row_mapping';
+import type { InvoiceStorage } from '../../models/invoice_storage';
+import { debugLog } from '../../platform/log';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { HomeScreenCardWidget } from '../../widgets/home_screen_cardView';
+import { InvoiceList } from './invoice_list';
+import { usePushListeners } from './push_listeners';
+import { useStartDialog } from './start_dialog';
+import './home_page.css';
 
+export enum FilterOptions {
+  paid = 'paid',
+  unpaid = 'unpaid',
+  all = 'all',
+}
+
+const FILTER_ITEMS: Array<[FilterOptions, string]> = [
+  [FilterOptions.unpaid, 'show Unpaid'],
+  [FilterOptions.paid, 'show paid'],
+  [FilterOptions.all, 'show all'],
+];
+
+/** Paid (any status but 0) and unpaid sums of the amounts, whatever their currency. */
+export function invoiceTotalsByStatus(list: readonly InvoiceStorage[]): { paidTotal: number; unpaidTotal: number } {
+  let paidTotal = 0;
+  let unpaidTotal = 0;
+  for (const invoice of list) {
+    if (invoice.paidStatus === 0) unpaidTotal += invoice.amount ?? 0;
+    else paidTotal += invoice.amount ?? 0;
+  }
+  return { paidTotal, unpaidTotal };
+}
+
+/** The invoices a filter shows; "show all" is the list itself. */
+export function filterInvoices(list: InvoiceStorage[], option: FilterOptions): InvoiceStorage[] {
+  switch (option) {
+    case FilterOptions.unpaid:
+      return list.filter((i) => i.paidStatus === 0);
+    case FilterOptions.paid:
+      return list.filter((i) => i.paidStatus === 1);
+    default:
+      return list;
+  }
+}
+
+/** The main screen: total cards, the filter menu and every stored invoice. */
 export function HomePage() {
-  return <ScreenScaffold title="Home" drawer />;
+  usePushListeners();
+  useStartDialog();
+
+  const [invoiceList, setInvoiceList] = useState<InvoiceStorage[]>([]);
+  const [filteredList, setFilteredList] = useState<InvoiceStorage[]>([]);
+  const [totals, setTotals] = useState({ paidTotal: 0, unpaidTotal: 0 });
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const filterChosen = useRef(false);
+  const entered = useRef(false);
+
+  const getInvoiceData = useCallback(async (): Promise<InvoiceStorage[]> => {
+    setInvoiceList([]);
+    const rows = await DatabaseHelper.instance.getInvoiceFromDb();
+    debugLog('invoiceData: ', rows);
+    const list = rows.map(invoiceFromRow);
+    setInvoiceList(list);
+    setTotals(invoiceTotalsByStatus(list));
+    return list;
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const list = await getInvoiceData();
+    setFilteredList(list);
+  }, [getInvoiceData]);
+
+  useEffect(() => {
+    // The first load shows every invoice, unless a filter was chosen while it ran.
+    getInvoiceData()
+      .then((list) => {
+        if (!filterChosen.current) setFilteredList(list);
+      })
+      .catch((e) => debugLog(e));
+  }, [getInvoiceData]);
+
+  // Another screen may have added, changed or replaced invoices; show them when the user comes back.
+  useIonViewWillEnter(() => {
+    if (entered.current) void refresh().catch((e) => debugLog(e));
+    entered.current = true;
+  });
+
+  const choose = (option: FilterOptions) => {
+    filterChosen.current = true;
+    setFilteredList(filterInvoices(invoiceList, option));
+    setMenu({ open: false });
+  };
+
+  return (
+    <ScreenScaffold title="Home" drawer>
+      <div className="home-layout">
+        <div className="home-totals">
+          <HomeScreenCardWidget paidTotal={totals.paidTotal} unpaidTotal={totals.unpaidTotal} />
+        </div>
+        <div className="home-filter-row">
+          <IonButton fill="clear" color="dark" aria-label="Filter" onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}>
+            <IonIcon slot="icon-only" icon={filter} />
+          </IonButton>
+          <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })} alignment="end">
+            <IonList lines="none" aria-label="Filter">
+              {FILTER_ITEMS.map(([option, label]) => (
+                <IonItem
+                  key={option}
+                  button
+                  detail={false}
+                  className={option === FilterOptions.all ? 'filter-selected' : undefined}
+                  aria-current={option === FilterOptions.all ? 'true' : undefined}
+                  onClick={() => choose(option)}
+                >
+                  {label}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
+        </div>
+        <InvoiceList list={filteredList} reload={refresh} />
+      </div>
+    </ScreenScaffold>
+  );
 }

@@ -1,5 +1,71 @@
+import { useCallback, useState } from 'react';
+import { IonFab, IonFabButton, IonFabList, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { add, documentTextOutline, idCard } from 'ionicons/icons';
+import { DatabaseHelper } from '../../api/db_helper';
+import { invoiceFromRow } from '../../api/row_mapping';
+import type { InvoiceStorage } from '../../models/invoice_storage';
+import { debugLog } from '../../platform/log';
+import { useNavigator, type RouteName } from '../../routes';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { InvoiceList } from '../home/invoice_list';
+import '../home/home_page.css';
+import './invoice_page.css';
 
+const DIAL: Array<[string, string, RouteName]> = [
+  ['Custom Invoice', idCard, '/customInvoice'],
+  ['Normal Invoice', documentTextOutline, '/addInvoice'],
+];
+
+/** Every stored invoice, and the speed dial that opens the two ways of composing one. */
 export function InvoicePage() {
-  return <ScreenScaffold title="Invoice" drawer />;
+  const nav = useNavigator();
+  const [invoiceList, setInvoiceList] = useState<InvoiceStorage[]>([]);
+
+  const getInvoiceData = useCallback(async (): Promise<InvoiceStorage[]> => {
+    setInvoiceList([]);
+    const rows = await DatabaseHelper.instance.getInvoiceFromDb();
+    debugLog('invoiceData: ', rows);
+    const list = rows.map(invoiceFromRow);
+    setInvoiceList(list);
+    return list;
+  }, []);
+
+  const refresh = useCallback(async () => {
+    await getInvoiceData();
+  }, [getInvoiceData]);
+
+  // Loads when the page opens and again whenever a screen opened from it closes.
+  useIonViewWillEnter(() => {
+    void refresh().catch((e) => debugLog(e));
+  });
+
+  return (
+    <ScreenScaffold
+      title="Invoice"
+      drawer
+      fixed={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Create invoice">
+            <IonIcon icon={add} />
+          </IonFabButton>
+          <IonFabList side="top">
+            {DIAL.map(([label, icon, route]) => (
+              <div key={route} className="speed-dial-item">
+                <span className="speed-dial-label" aria-hidden="true">
+                  {label}
+                </span>
+                <IonFabButton aria-label={label} onClick={() => nav.push(route)}>
+                  <IonIcon icon={icon} />
+                </IonFabButton>
+              </div>
+            ))}
+          </IonFabList>
+        </IonFab>
+      }
+    >
+      <div className="invoice-layout">
+        <InvoiceList list={invoiceList} reload={refresh} />
+      </div>
+    </ScreenScaffold>
+  );
 }

@@ -1,0 +1,59 @@
+import { readPdf } from '../src/api/pdf/pdf_reader';
+import { expect, openApp, test } from './fixtures';
+
+type Run = { pdf: string; longTasks: number[] };
+
+/** Renders a sample invoice in the page and collects the main thread's long tasks meanwhile. */
+async function renderWatchingLongTasks(page: import('@playwright/test').Page, lines: number, inThisThread: boolean): Promise<Run> {
+  return page.evaluate(
+    async ({ lines, inThisThread }) => {
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const hooks = window.__quillbill!.extra as { renderSampleInvoice(o: { lines: number; inThisThread: boolean }): Promise<string> };
+      const pdf = await hooks.renderSampleInvoice({ lines, inThisThread });
+      // A long task is reported once it has ended: let the current one end first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+      observer.disconnect();
+      return { pdf, longTasks };
+    },
+    { lines, inThisThread },
+  );
+}
+
+test('an invoice renders off the main thread: no task on it lasts longer than 50 ms', async ({ page, consoleErrors }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await openApp(page);
+  await expect(page.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
+  // pdfmake and the font are fetched for the first invoice, not for the home page.
+  expect(requested.filter((url) => /pdfmake|pdf\.worker|arial\.ttf/.test(url))).toEqual([]);
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 1));
+
+  const inWorker = await renderWatchingLongTasks(page, 300, false);
+  expect(requested.filter((url) => url.endsWith('assets/fonts/arial.ttf'))).toHaveLength(1);
+  expect(inWorker.longTasks.filter((d) => d > 50)).toEqual([]);
+  const pages = await readPdf(Buffer.from(inWorker.pdf, 'base64'));
+  expect(pages.length).toBeGreaterThan(5);
+  const shown = pages.flatMap((p) => p.runs.map((r) => r.text));
+  expect(shown).toContain('300');
+  expect(shown).toContain('Balance Due');
+  expect(pages[1].runs.slice(0, 2).map((r) => r.text)).toEqual(['#', 'Item Name']);
+
+  // The same work on the page's own thread is seen blocking it, so the observer does watch.
+  const here = await renderWatchingLongTasks(page, 300, true);
+  expect(Math.max(0, ...here.longTasks)).toBeGreaterThan(50);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the A5 receipt renders in the page too', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));
+  const { pdf } = await renderWatchingLongTasks(page, 3, false);
+  const [first] = await readPdf(Buffer.from(pdf, 'base64'));
+  expect(first.runs.map((r) => r.text)).toEqual(expect.arrayContaining(['BILL RECEIPT', 'Product Details', 'Balance Due']));
+  expect(first.width).toBeCloseTo(419.53, 1);
+});

@@ -1,0 +1,124 @@
+import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { BusinessInfo } from '../../models/business_info';
+import type { InvoiceInfo } from '../../models/invoice_info';
+import { buildCustomerinfo, buildTable, buildTotal, businessContactLines } from './invoice_parts';
+import { A4, BASE_FONT, CM, DEFAULT_SIZE, PAGE_MARGIN, bold, gap, grey, plain, str } from './pdf_styles';
+import { fitInside, type Picture } from './pictures';
+
+/** The pictures format 1 draws; null leaves the box empty. */
+export interface Format1Pictures {
+  logo: Picture | null;
+  signature: Picture | null;
+}
+
+const LOGO_BOX = { width: 150, height: 80 };
+const QR_SIZE = 50;
+const SIGN_BOX = { width: 100, height: 50 };
+const CONTENT_WIDTH = A4.width - 2 * PAGE_MARGIN;
+
+/** pdfmake draws raw PNG or JPEG bytes, though its types only name strings. */
+function pictureSource(picture: Picture): string {
+  return picture.bytes as unknown as string;
+}
+
+function buildQrcode(invoice: InvoiceInfo): Content {
+  return { qr: str(invoice.invoiceNumber), fit: QR_SIZE, eccLevel: 'L', foreground: 'black' };
+}
+
+function buildLogo(logo: Picture | null): Column {
+  if (!logo) return { width: LOGO_BOX.width, stack: [gap(LOGO_BOX.height)] };
+  return { image: pictureSource(logo), cover: { ...LOGO_BOX, align: 'center', valign: 'center' }, width: LOGO_BOX.width };
+}
+
+function buildBuisnessinfo(business: BusinessInfo): Content {
+  return {
+    stack: [
+      bold(str(business.bName), 30),
+      grey(str(business.bAddress)),
+      grey(`Phone: ${str(business.bPhone)}`),
+      ...businessContactLines(business.bEmail, business.bGstin),
+    ],
+  };
+}
+
+function buildInvoiceHeading(invoice: InvoiceInfo): Content {
+  return { stack: [bold('Invoice', 30), bold(`Invoice # ${str(invoice.invoiceNumber)}`)], alignment: 'right' };
+}
+
+function buildInvoiceDetails(invoice: InvoiceInfo): Content {
+  return {
+    stack: [plain(`Invoice Date: ${str(invoice.date)}`), plain(`Due Date: ${str(invoice.dueDate)}`)],
+    alignment: 'right',
+  };
+}
+
+/** A band with one block at each edge, aligned at their tops. */
+function edges(left: Content, right: Content): Content {
+  return { columns: [{ width: 'auto', stack: [left] }, { width: '*', stack: [] }, { width: 'auto', stack: [right] }] };
+}
+
+function buildHeader(invoice: InvoiceInfo, logo: Picture | null): Content {
+  return {
+    stack: [
+      {
+        columns: [
+          buildLogo(logo),
+          { width: '*', stack: [] },
+          // Centred against the taller logo box.
+          { width: QR_SIZE, stack: [buildQrcode(invoice)], margin: [0, (LOGO_BOX.height - QR_SIZE) / 2, 0, 0] },
+        ],
+      },
+      gap(CM),
+      edges(buildBuisnessinfo(invoice.businessInfo), buildInvoiceHeading(invoice)),
+      gap(CM),
+      edges(buildCustomerinfo(invoice.customerInfo), buildInvoiceDetails(invoice)),
+    ],
+  };
+}
+
+/** The signature fitted in its box, whole, centred. */
+function buildSign(signature: Picture): Content {
+  const size = fitInside(signature, SIGN_BOX);
+  return {
+    image: pictureSource(signature),
+    width: size.width,
+    height: size.height,
+    margin: [(SIGN_BOX.width - size.width) / 2, (SIGN_BOX.height - size.height) / 2, 0, 0],
+  };
+}
+
+/**
+ * Format 1: the A4 invoice. The signature sits at the bottom of the page the
+ * content ends on, 1 cm above the margin. Rather than laying the document out
+ * twice to learn how much room is left, an invisible block of the signature's
+ * height (plus the gap under it) ends the content: where it fits, the
+ * signature drawn at the bottom of that page cannot overlap anything above;
+ * where it does not, it opens the page the signature then ends up on.
+ */
+export function format1Document(invoice: InvoiceInfo, pictures: Format1Pictures): TDocumentDefinitions {
+  const { signature } = pictures;
+  const content: Content[] = [
+    buildHeader(invoice, pictures.logo),
+    gap(CM),
+    buildTable(invoice, 'Item Name'),
+    gap(CM),
+    buildTotal(invoice, CONTENT_WIDTH),
+  ];
+  if (signature) content.push({ stack: [gap(SIGN_BOX.height + CM)], unbreakable: true });
+  return {
+    pageSize: { ...A4 },
+    pageMargins: PAGE_MARGIN,
+    defaultStyle: { font: BASE_FONT, fontSize: DEFAULT_SIZE },
+    content,
+    footer: signature
+      ? (page, pages) =>
+          page === pages
+            ? {
+                // The footer band starts at the bottom margin; the signature box ends 1 cm above it.
+                relativePosition: { x: A4.width - PAGE_MARGIN - SIGN_BOX.width, y: -(CM + SIGN_BOX.height) },
+                stack: [buildSign(signature)],
+              }
+            : null
+      : undefined,
+  };
+}

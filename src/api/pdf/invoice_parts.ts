@@ -1,0 +1,135 @@
+import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import type { CustomerInfo } from '../../models/customer_info';
+import type { InvoiceInfo } from '../../models/invoice_info';
+import { doubleText, twoDecimalText } from '../../util/number_text';
+import { DEFAULT_SIZE, LIGHT_GREY, bold, grey, labelledOrBlank, plain, str } from './pdf_styles';
+
+/** The customer block, the same in both layouts; the blanks keep it at a constant height. */
+export function buildCustomerinfo(customer: CustomerInfo): Content {
+  return {
+    stack: [
+      plain('Bill To,'),
+      bold(str(customer.cName), 20),
+      grey(customer.cAddress ?? ' '),
+      grey(customer.cPhoneNo === null ? ' ' : `Phone: ${customer.cPhoneNo}`),
+      grey(labelledOrBlank('email: ', customer.cEmail)),
+    ],
+  };
+}
+
+/** The business's e-mail and GSTIN lines: a single blank when absent or empty. */
+export function businessContactLines(email: string | null, gstin: string | null): Content[] {
+  return [grey(labelledOrBlank('email: ', email)), grey(labelledOrBlank('gst: ', gstin))];
+}
+
+const CELL_PADDING = 5;
+const MIN_ROW_HEIGHT = 30;
+
+const LINES_TABLE: CustomTableLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => 'black',
+  vLineColor: () => 'black',
+  paddingLeft: () => CELL_PADDING,
+  paddingRight: () => CELL_PADDING,
+  paddingTop: () => CELL_PADDING,
+  paddingBottom: () => CELL_PADDING,
+};
+
+/** Figures never wrap, so a price stays on one line with its currency. */
+function figure(text: string): TableCell {
+  return { text, noWrap: true };
+}
+
+/**
+ * The table of lines, its header row repeated on every page it runs onto.
+ * The name column takes the width left over, so the table spans the full
+ * width and only names wrap.
+ */
+export function buildTable(invoice: InvoiceInfo, nameHeader: 'Item Name' | 'Product Details'): Content {
+  const header: TableCell[] = ['#', nameHeader, 'Qty', 'Rate', 'Amount'].map((text) => ({
+    ...bold(text),
+    alignment: 'center',
+    verticalAlignment: 'middle',
+    fillColor: LIGHT_GREY,
+  }));
+  const currency = str(invoice.currency);
+  const rows: TableCell[][] = invoice.items.map((line, index) => {
+    const price = line.item.pPrice ?? 0;
+    return [
+      figure(String(index + 1)),
+      str(line.item.pName),
+      figure(String(line.quantity)),
+      figure(`${doubleText(price)} ${currency}`),
+      figure(`${twoDecimalText(price * line.quantity)} ${str(line.item.pCurrency)}`),
+    ];
+  });
+  return {
+    table: {
+      headerRows: 1,
+      // A row split over two pages would leave half a row at the foot of the first.
+      dontBreakRows: true,
+      widths: ['auto', '*', 'auto', 'auto', 'auto'],
+      // Row heights here exclude the padding.
+      heights: () => MIN_ROW_HEIGHT - 2 * CELL_PADDING,
+      body: [header, ...rows],
+    },
+    layout: LINES_TABLE,
+  };
+}
+
+/**
+ * Texts in Times sit lower in their line than in the base font, whose ascent
+ * is larger (DejaVu Sans 0.928 em against Times-Bold 0.683 em); moving the
+ * Times label down by the difference puts both on one baseline.
+ */
+const LABEL_DROP = (0.928 - 0.683) * DEFAULT_SIZE;
+
+const TOTALS_TABLE: CustomTableLayout = {
+  // Only the divider under the tax row.
+  hLineWidth: (i) => (i === 2 ? 1 : 0),
+  hLineColor: () => LIGHT_GREY,
+  vLineWidth: () => 0,
+  paddingLeft: () => 0,
+  paddingRight: (i) => (i === 0 ? 8 : 0),
+  paddingTop: (i) => (i === 2 ? 6 : 0),
+  paddingBottom: (i) => (i === 1 ? 6 : 0),
+};
+
+/**
+ * The totals in the right 40 % of the width, the amounts printed as handed
+ * in. On the narrow A5 page a label would wrap beside a long amount; there the
+ * block widens leftwards just enough to keep every row on one line.
+ */
+export function buildTotal(invoice: InvoiceInfo, contentWidth: number): Content {
+  const currency = str(invoice.currency);
+  const row = (label: string, value: number): TableCell[] => [
+    { ...bold(label), margin: [0, LABEL_DROP, 0, 0] },
+    { ...plain(`${twoDecimalText(value)}${currency}`), noWrap: true, alignment: 'right' },
+  ];
+  return {
+    // Kept whole: a total cut from its label on the next page reads as a different sum.
+    unbreakable: true,
+    columns: [
+      { width: '*', stack: [] },
+      {
+        width: 'auto',
+        stack: [
+          // Holds the block at 40 % at least; draws nothing.
+          { columns: [{ width: contentWidth * 0.4, stack: [] }] },
+          {
+            table: {
+              widths: ['*', 'auto'],
+              body: [
+                row('Total Amount:', invoice.subTotal),
+                row(`Tax ${doubleText(invoice.taxPercent)} %:`, invoice.taxAmount),
+                row('Balance Due', invoice.total),
+              ],
+            },
+            layout: TOTALS_TABLE,
+          },
+        ],
+      },
+    ],
+  };
+}

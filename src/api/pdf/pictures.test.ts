@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { fitInside, pictureSize } from './pictures';
+import { pngBytes } from './test_pictures';
+
+/** A JPEG's header up to its frame (the PDF builder reads no further to size it), optionally with an EXIF orientation. */
+function jpegHeader(width: number, height: number, orientation?: number): Uint8Array {
+  const bytes = [0xff, 0xd8];
+  if (orientation) {
+    // APP1 "Exif\0\0", big-endian TIFF, one IFD entry: 0x0112 SHORT 1 <orientation>.
+    const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+    const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+    bytes.push(0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body);
+  }
+  bytes.push(0xff, 0xdb, 0, 4, 0, 0); // a table segment to skip
+  bytes.push(0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, ...new Array(9).fill(0));
+  return new Uint8Array(bytes);
+}
+
+describe('picture size', () => {
+  it.each<[string, Uint8Array, { width: number; height: number } | null]>([
+    ['a PNG', pngBytes(300, 120, () => [0, 0, 0, 255]), { width: 300, height: 120 }],
+    ['a JPEG', jpegHeader(640, 480), { width: 640, height: 480 }],
+    ['a JPEG turned a quarter by its EXIF orientation', jpegHeader(640, 480, 6), { width: 480, height: 640 }],
+    ['a JPEG with an upright EXIF orientation', jpegHeader(640, 480, 1), { width: 640, height: 480 }],
+    ['a PNG cut inside its header', pngBytes(30, 20, () => [0, 0, 0, 255]).slice(0, 20), null],
+    ['a JPEG cut before its frame', jpegHeader(640, 480).slice(0, 8), null],
+    ['a GIF', new TextEncoder().encode('GIF89a\u0001\u0000\u0001\u0000'), null],
+    ['text', new TextEncoder().encode('hello'), null],
+    ['an empty file', new Uint8Array(0), null],
+  ])('of %s', (_, bytes, size) => {
+    expect(pictureSize(bytes)).toEqual(size);
+  });
+});
+
+describe('fitting inside a box', () => {
+  it.each([
+    [{ width: 200, height: 140 }, { width: 71.43, height: 50 }],
+    [{ width: 400, height: 100 }, { width: 100, height: 25 }],
+    [{ width: 10, height: 5 }, { width: 100, height: 50 }],
+  ])('%o fits at %o', (picture, fitted) => {
+    const size = fitInside(picture, { width: 100, height: 50 });
+    expect(size.width).toBeCloseTo(fitted.width, 2);
+    expect(size.height).toBeCloseTo(fitted.height, 2);
+  });
+});

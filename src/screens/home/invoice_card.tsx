@@ -1,0 +1,163 @@
+import { useRef, useState, type MouseEvent } from 'react';
+import { IonButton, IonIcon, IonToggle, useIonAlert, useIonModal } from '@ionic/react';
+import { shareSocial, trash } from 'ionicons/icons';
+import { DatabaseHelper } from '../../api/db_helper';
+import { writeTemporaryPdf } from '../../api/invoice_document';
+import type { InvoiceStorage } from '../../models/invoice_storage';
+import { debugLog } from '../../platform/log';
+import { shareSheet } from '../../platform/share';
+import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
+import { amountText, buildInvoiceDocument, dueDateLabel } from './invoice_entry';
+import './invoice_card.css';
+
+export { buildInvoiceDocument } from './invoice_entry';
+
+/** The page's reload after a change of payment status or a deletion. */
+export type ReloadOperation = () => Promise<unknown>;
+
+export interface InvoiceCardProps {
+  /** The page's list; every action reads the record at `index` when it runs. */
+  list: readonly InvoiceStorage[];
+  index: number;
+  reload: ReloadOperation;
+}
+
+/** Renders the stored invoice again, writes it to the temporary directory and hands the file to the share sheet. */
+export async function shareInvoice(record: InvoiceStorage): Promise<void> {
+  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
+  await (await shareSheet()).share({ type: 'file', items: [path] });
+}
+
+interface StatusDialogProps {
+  record: InvoiceStorage | null;
+  reload: ReloadOperation;
+  onClose: () => void;
+}
+
+function PaymentStatusDialog({ record, reload, onClose }: StatusDialogProps) {
+  const [on, setOn] = useState(record?.paidStatus !== 0);
+  const flip = async (next: boolean) => {
+    if (!record || next === on) return;
+    setOn(next);
+    debugLog(next);
+    let written = true;
+    try {
+      await DatabaseHelper.instance.changePaidStatus(next ? 1 : 0, record.invoiceNumber ?? '');
+    } catch (error) {
+      written = false;
+      debugLog(error);
+    }
+    try {
+      await reload();
+    } catch (error) {
+      debugLog(error);
+    }
+    // A failed write leaves the dialog open.
+    if (written) onClose();
+  };
+  return (
+    <DialogFrame
+      title="payment status"
+      actions={
+        <div className="payment-status-switch">
+          <span>Un paid</span>
+          <IonToggle aria-label="Paid" checked={on} onIonChange={(e) => void flip(e.detail.checked)} />
+          <span>Paid</span>
+        </div>
+      }
+    >
+      <p>Change Payment status of Invoice</p>
+    </DialogFrame>
+  );
+}
+
+/** The dialog with the payment-status switch; tapping outside or going back closes it without change. */
+function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperation) => void {
+  // The modal's content is made when it opens, from these props.
+  const props = useRef<StatusDialogProps>({ record: null, reload: async () => undefined, onClose: () => undefined });
+  const [present, dismiss] = useIonModal(PaymentStatusDialog, props.current);
+  props.current.onClose = () => void dismiss();
+  return (record, reload) => {
+    props.current.record = record;
+    props.current.reload = reload;
+    present(dialogModalOptions('payment status'));
+  };
+}
+
+/** One stored invoice: number, status, customer, amount and due date, with its actions. */
+export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
+  const record = list[index];
+  const [presentAlert, dismissAlert] = useIonAlert();
+  const showStatusDialog = usePaymentStatusDialog();
+  if (!record) return null;
+  const current = () => list[index];
+
+  const showPaymentStatusDialog = (rec: InvoiceStorage, reloadOp: ReloadOperation) => showStatusDialog(rec, reloadOp);
+
+  const showDeleteDialog = (rec: InvoiceStorage, reloadOp: ReloadOperation) => {
+    void presentAlert({
+      header: 'Delete Invoice?',
+      message: 'Are you sure you want to delete Invoice?',
+      buttons: [
+        {
+          text: 'Delete',
+          handler: () => {
+            void (async () => {
+              try {
+                await DatabaseHelper.instance.deleteInvoice(rec.invoiceNumber ?? '');
+              } catch (error) {
+                // The dialog stays open and nothing reloads.
+                debugLog(error);
+                return;
+              }
+              void reloadOp().catch((e) => debugLog(e));
+              await dismissAlert();
+            })();
+            return false;
+          },
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  };
+
+  const act = (action: () => Promise<unknown>) => (event: MouseEvent) => {
+    event.stopPropagation();
+    // Failed steps stop the action without a message.
+    void action().catch((e) => debugLog(e));
+  };
+
+  const paid = record.paidStatus === 1;
+  return (
+    <article className="invoice-card" aria-label={`Invoice #${record.invoiceNumber ?? ''}`}>
+      <div className="invoice-card-body">
+        <div className="invoice-card-number-row">
+          <span className="invoice-card-number">#{record.invoiceNumber}</span>
+          <span className={`invoice-card-badge ${paid ? 'paid' : 'unpaid'}`}>{paid ? 'Paid' : 'UnPaid'}</span>
+        </div>
+        <div className="invoice-card-customer">{record.cName}</div>
+        <div className="invoice-card-row">
+          <span>Amount</span>
+          <span>Due On</span>
+        </div>
+        <div className="invoice-card-row">
+          <span className="invoice-card-amount">{amountText(record.amount, record.currency)}</span>
+          <span className="invoice-card-due">{dueDateLabel(record.dueDate)}</span>
+        </div>
+      </div>
+      <div className="invoice-card-divider" />
+      <div className="invoice-card-controls">
+        <button type="button" className="invoice-card-status-button" onClick={act(async () => showPaymentStatusDialog(current(), reload))}>
+          {paid ? 'Mark UnPaid' : 'Mark Paid'}
+        </button>
+        <IonButton fill="clear" color="dark" aria-label="Delete" onClick={act(async () => showDeleteDialog(current(), reload))}>
+          <IonIcon slot="icon-only" icon={trash} />
+        </IonButton>
+        <span className="invoice-card-space" />
+        <IonButton fill="clear" color="dark" aria-label="Share" onClick={act(() => shareInvoice(current()))}>
+          <IonIcon slot="icon-only" icon={shareSocial} />
+        </IonButton>
+      </div>
+    </article>
+  );
+}

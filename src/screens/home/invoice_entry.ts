@@ -1,0 +1,80 @@
+import { DatabaseHelper } from '../../api/db_helper';
+import { renderInvoicePdf } from '../../api/invoice_document';
+import { invoiceTotals } from '../../api/invoice_totals';
+import { invoiceProductFromRow } from '../../api/row_mapping';
+import type { InvoiceInfo, InvoiceLine } from '../../models/invoice_info';
+import type { InvoiceStorage } from '../../models/invoice_storage';
+import { debugLog } from '../../platform/log';
+import { doubleText } from '../../util/number_text';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "05-11-2022" -> "05-Nov-2022": the day and dash, the month's English
+ * abbreviation, then the rest from the second dash on. A text that is not of
+ * that form is shown as it stands rather than breaking the card.
+ */
+export function dueDateLabel(dueDate: string | null): string {
+  if (dueDate === null) return '';
+  const month = MONTHS[Number.parseInt(dueDate.slice(3, 5), 10) - 1];
+  if (!/^\d{2}-\d{2}-/.test(dueDate) || month === undefined) return dueDate;
+  return `${dueDate.slice(0, 3)}${month}${dueDate.slice(5)}`;
+}
+
+/** "150.0 $": the amount's shortest text with a decimal part, a blank, the currency. */
+export function amountText(amount: number | null, currency: string | null): string {
+  return `${amount === null ? '' : doubleText(amount)} ${currency ?? ''}`;
+}
+
+/**
+ * The `InvoiceInfo` of a stored invoice: business and customer from the row
+ * (without ids), one line per stored line item in stored order, totals
+ * recomputed the way they were when it was saved.
+ */
+export async function invoiceInfoFromStorage(record: InvoiceStorage): Promise<InvoiceInfo> {
+  const rows = await DatabaseHelper.instance.getInvoiceProductFromDb(record.invoiceNumber ?? '');
+  debugLog('invoice product: ', rows);
+  const items: InvoiceLine[] = rows.map(invoiceProductFromRow).map((line) => ({
+    item: { pId: null, pName: line.pName, pDesc: null, pPrice: line.pPrice, pCurrency: record.currency },
+    quantity: line.pQuantity ?? 0,
+  }));
+  const taxPercent = record.taxPercent ?? 0;
+  const totals = invoiceTotals(
+    items.map((l) => ({ price: l.item.pPrice ?? 0, quantity: l.quantity })),
+    taxPercent,
+  );
+  return {
+    businessInfo: {
+      bId: null,
+      bName: record.buisnessName,
+      bEmail: record.buisnessEmail,
+      bPhone: record.buisnessPhoneNo,
+      bAddress: record.buisnessAddress,
+      bGstin: record.buisnessGstin,
+      bLogoPath: record.businessLogoPath,
+      bSignPath: record.businessSignaturePath,
+    },
+    customerInfo: {
+      cId: null,
+      cName: record.cName,
+      cPhoneNo: record.cPhoneNo,
+      cAddress: record.cAddress,
+      cEmail: record.cEmail,
+      cGst: record.cGst,
+    },
+    items,
+    date: record.date,
+    dueDate: record.dueDate,
+    invoiceNumber: record.invoiceNumber,
+    currency: record.currency,
+    subTotal: totals.subTotal,
+    taxPercent,
+    taxAmount: totals.taxAmount,
+    total: totals.total,
+  };
+}
+
+/** The stored invoice rendered again, in the layout the settings choose now. */
+export async function buildInvoiceDocument(record: InvoiceStorage): Promise<Uint8Array> {
+  return renderInvoicePdf(await invoiceInfoFromStorage(record));
+}
