@@ -58,6 +58,14 @@ function insertRowsSql(table: TableSchema, index: number): string {
   return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM jsonb_each(?, '$[1][${Math.trunc(index)}]') ORDER BY key`;
 }
 
+/**
+ * The largest backup text accepted, in bytes. 10,000 invoices with 50,000
+ * lines and long names and addresses write about 15 MB; decoding costs several
+ * times a document's size in memory at once, which a phone's web view may not
+ * have, so anything far beyond what a real business writes is refused unread.
+ */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
 /** Raised when a text is not a backup document; nothing has been changed. */
 export class BackupFormatError extends Error {
   constructor(message: string) {
@@ -69,8 +77,9 @@ export class BackupFormatError extends Error {
 /** The checked rows of one named table, in file order. */
 interface RestoreTable {
   table: TableSchema;
-  rows: Array<Record<string, string | number | boolean | null>>;
+  rows: unknown[];
 }
+type ColumnSchema = TableSchema['columns'][number];
 
 // Maps, not objects: a name like "__proto__" or "constructor" must not find anything.
 const TABLES = new Map(SCHEMA.map((t) => [t.name, t]));
@@ -84,6 +93,8 @@ function knownTable(name: string): TableSchema {
 
 /** Checks the whole document and gives its rows; throws BackupFormatError before anything is touched. */
 function parseBackup(text: string): RestoreTable[] {
+  // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
+  if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -108,14 +119,38 @@ function parseBackup(text: string): RestoreTable[] {
         throw new BackupFormatError(`Row ${r} of ${name} is not an object`);
       }
       for (const [key, value] of Object.entries(row)) {
-        if (!columns.has(key)) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
-        if (typeof value === 'object' && value !== null) {
-          throw new BackupFormatError(`The value of ${key} in ${name} is not a single value`);
+        const column = columns.get(key);
+        if (!column) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
+        if (!fitsColumn(value, column)) {
+          throw new BackupFormatError(`The value of ${column.name} in ${name} does not fit its ${column.type} column`);
         }
       }
     });
-    return { table, rows: rows as RestoreTable['rows'] };
+    return { table, rows };
   });
+}
+
+// A lone UTF-16 surrogate cannot be stored as UTF-8; SQLite would keep U+FFFD instead.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Whether the value is one its column may hold. SQLite would store "yes" in an
+ * integer column, or 12 in a text column, and the record readers then fail on
+ * every later list, so a value of the wrong kind refuses the whole document.
+ */
+function fitsColumn(value: unknown, column: ColumnSchema): boolean {
+  if (value === null) return true;
+  switch (column.type) {
+    case 'INTEGER':
+    case 'INTIGER':
+      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits. SQLite reads true as 1.
+      return typeof value === 'boolean' || (typeof value === 'number' && Number.isSafeInteger(value));
+    case 'REAL':
+      // Infinities included: the backup writes them as 1e999.
+      return typeof value === 'number';
+    case 'TEXT':
+      return typeof value === 'string' && !LONE_SURROGATE.test(value);
+  }
 }
 
 /**
