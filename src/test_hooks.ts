@@ -3,6 +3,7 @@ import { fileOpener, setFileOpener } from './platform/file_opener';
 import { debugLines } from './platform/log';
 import { preferences } from './platform/preferences';
 import { homeTestHooks } from './screens/home/home_test_hooks';
+import { reliabilityTestHooks } from './reliability_test_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -31,6 +32,7 @@ export async function installTestHooks(): Promise<void> {
     debugLines,
     extra: {
       ...homeTestHooks(),
+      ...reliabilityTestHooks(),
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
