@@ -147,8 +147,13 @@ function dayText(d: Date): string {
 }
 
 /** Adds one record on its list screen through the "Add" button and its form, as a person would. */
-async function addRecord(page: Page, list: { entry: string; title: string; form: string; saved: string }, values: Record<string, string>) {
-  const shown = await openFromDrawer(page, list.entry, list.title);
+async function addRecord(
+  page: Page,
+  list: { entry: string; title: string; form: string; saved: string },
+  values: Record<string, string>,
+  { fromDrawer = true } = {},
+) {
+  const shown = fromDrawer ? await openFromDrawer(page, list.entry, list.title) : shownScreen(page, list.title);
   await shown.getByRole('button', { name: 'Add' }).click();
   const form = shownScreen(page, list.form);
   await fill(form, values);
@@ -196,7 +201,7 @@ test('a new user records a business, a customer and two products, composes an in
   await addRecord(page, products, { 'Product/Serice Name*': 'Silk saree', 'Price Per Unit*': '19.99' });
   // Product ids come from the clock; a person takes longer than a second per form.
   await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 40));
-  await addRecord(page, products, { 'Product/Serice Name*': 'Gift box', 'Price Per Unit*': '5' });
+  await addRecord(page, products, { 'Product/Serice Name*': 'Gift box', 'Price Per Unit*': '5' }, { fromDrawer: false });
 
   const compose = await composeFromDial(page);
   for (const product of ['Silk saree', 'Gift box', 'Silk saree', 'Silk saree']) await addItem(compose, product);
