@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readPdf } from '../src/api/pdf/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 
@@ -11,6 +12,8 @@ async function renderWatchingLongTasks(page: import('@playwright/test').Page, li
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
       });
+      // Start-up work still running would be counted against the render.
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
       observer.observe({ type: 'longtask' });
       const hooks = window.__quillbill!.extra as { renderSampleInvoice(o: { lines: number; inThisThread: boolean }): Promise<string> };
       const pdf = await hooks.renderSampleInvoice({ lines, inThisThread });
@@ -56,4 +59,51 @@ test('the A5 receipt renders in the page too', async ({ page }) => {
   const [first] = await readPdf(Buffer.from(pdf, 'base64'));
   expect(first.runs.map((r) => r.text)).toEqual(expect.arrayContaining(['BILL RECEIPT', 'Product Details', 'Balance Due']));
   expect(first.width).toBeCloseTo(419.53, 1);
+});
+
+type FileHooks = {
+  downloadSampleInvoice(): Promise<string | null>;
+  viewSampleInvoice(): Promise<string>;
+  storedFile(path: string): Promise<string>;
+};
+
+test('downloading an invoice hands the browser a file named after its number and keeps it in the app folder', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 1));
+  const download = page.waitForEvent('download');
+  const path = await page.evaluate(() => (window.__quillbill!.extra as FileHooks).downloadSampleInvoice());
+  expect(path).toBe('/storage/Quillbill/invoices/14012025103000.pdf');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('14012025103000.pdf');
+  const downloaded = readFileSync((await file.path())!);
+  const stored = Buffer.from(await page.evaluate((p) => (window.__quillbill!.extra as FileHooks).storedFile(p), path!), 'base64');
+  expect(stored.equals(downloaded)).toBe(true);
+  const [first] = await readPdf(downloaded);
+  expect(first.runs.map((r) => r.text)).toContain('Invoice # 14012025103000');
+});
+
+test('viewing an invoice opens it in the browser\u2019s PDF viewer in a new tab', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));
+  const popup = page.waitForEvent('popup');
+  const path = await page.evaluate(() => (window.__quillbill!.extra as FileHooks).viewSampleInvoice());
+  expect(path).toBe('/tmp/14012025103000.pdf');
+  const tab = await popup;
+  expect(tab.url()).toMatch(/^blob:/);
+  // The tab shows the file as a PDF document, which is the temporary file of the invoice.
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+  const stored = await page.evaluate((p) => (window.__quillbill!.extra as FileHooks).storedFile(p), path);
+  const [first] = await readPdf(Buffer.from(stored, 'base64'));
+  expect(first.runs.map((r) => r.text)).toContain('BILL RECEIPT');
+});
+
+test('when the browser refuses the new tab, the invoice to view arrives as a download instead', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  const download = page.waitForEvent('download');
+  await page.evaluate(() => (window.__quillbill!.extra as FileHooks).viewSampleInvoice());
+  expect((await download).suggestedFilename()).toBe('14012025103000.pdf');
 });

@@ -44,6 +44,14 @@ export async function restoreBackup(db: DatabaseHelper, text: string): Promise<v
   debugLog('RESTORE BACKUP');
 }
 
+/**
+ * The largest backup text accepted, in bytes. 10,000 invoices with 50,000
+ * lines and long names and addresses write about 15 MB; decoding costs several
+ * times a document's size in memory at once, which a phone's web view may not
+ * have, so anything far beyond what a real business writes is refused unread.
+ */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
 /** Raised when a text is not a backup document; nothing has been changed. */
 export class BackupFormatError extends Error {
   constructor(message: string) {
@@ -53,6 +61,7 @@ export class BackupFormatError extends Error {
 }
 
 type RestoreValue = string | number | null;
+type ColumnSchema = TableSchema['columns'][number];
 /** One row to insert: the table and its columns (schema names), with values. */
 interface RestoreRow {
   table: TableSchema;
@@ -71,6 +80,8 @@ function knownTable(name: string): TableSchema {
 
 /** Checks the whole document and gives its rows; throws BackupFormatError before anything is touched. */
 export function parseBackup(text: string): RestoreRow[] {
+  // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
+  if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -99,7 +110,7 @@ export function parseBackup(text: string): RestoreRow[] {
       for (const key of Object.keys(row)) {
         const column = columns.get(key);
         if (!column) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
-        values.push([column.name, restoreValue((row as Record<string, unknown>)[key], name, key)]);
+        values.push([column.name, restoreValue((row as Record<string, unknown>)[key], name, column)]);
       }
       out.push({ table, columns: values });
     });
@@ -107,10 +118,32 @@ export function parseBackup(text: string): RestoreRow[] {
   return out;
 }
 
-function restoreValue(value: unknown, table: string, column: string): RestoreValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new BackupFormatError(`The value of ${column} in ${table} is not a single value`);
+// A lone UTF-16 surrogate cannot be stored as UTF-8; SQLite would keep U+FFFD instead.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * The value as its column must hold it. SQLite would store "yes" in an integer
+ * column, or 12 in a text column, and the record readers then fail on every
+ * later list, so a value of the wrong kind refuses the whole document.
+ */
+function restoreValue(value: unknown, table: string, column: ColumnSchema): RestoreValue {
+  if (value === null) return null;
+  switch (column.type) {
+    case 'INTEGER':
+    case 'INTIGER':
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits.
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      break;
+    case 'REAL':
+      // Infinities included: the backup writes them as 1e999.
+      if (typeof value === 'number') return value;
+      break;
+    case 'TEXT':
+      if (typeof value === 'string' && !LONE_SURROGATE.test(value)) return value;
+      break;
+  }
+  throw new BackupFormatError(`The value of ${column.name} in ${table} does not fit its ${column.type} column`);
 }
 
 /** One INSERT per row with bound values; the SQL holds schema names only. */

@@ -1,5 +1,7 @@
 import type { InvoiceInfo } from '../../models/invoice_info';
-import { renderInvoicePdf } from '../invoice_document';
+import { fileStore } from '../../platform/files';
+import { renderInvoicePdf, writeTemporaryPdf } from '../invoice_document';
+import { PdfApi } from '../pdf_api';
 import { invoiceRenderer, renderInThisThread, setInvoiceRenderer } from './pdf_renderer';
 import { sampleInvoice, sampleLines } from './sample_invoice';
 
@@ -14,12 +16,34 @@ export const pdfTestHooks = {
     const previous = invoiceRenderer();
     if (options.inThisThread) setInvoiceRenderer(renderInThisThread);
     try {
-      const pdf = await renderInvoicePdf(sampleInvoice({ items: sampleLines(options.lines), ...options.invoice }));
-      let binary = '';
-      for (let i = 0; i < pdf.length; i += 0x8000) binary += String.fromCharCode(...pdf.subarray(i, i + 0x8000));
-      return btoa(binary);
+      return base64(await renderInvoicePdf(sampleInvoice({ items: sampleLines(options.lines), ...options.invoice })));
     } finally {
       setInvoiceRenderer(previous);
     }
   },
+
+  /** Downloads the sample invoice as the invoice cards do; the path written, or null. */
+  async downloadSampleInvoice(): Promise<string | null> {
+    const invoice = sampleInvoice();
+    return PdfApi.saveDocument({ name: invoice.invoiceNumber!, pdf: await renderInvoicePdf(invoice) });
+  },
+
+  /** Views the sample invoice as the invoice cards do: a temporary file handed to the viewer. */
+  async viewSampleInvoice(): Promise<string> {
+    const invoice = sampleInvoice();
+    const path = await writeTemporaryPdf(invoice.invoiceNumber!, await renderInvoicePdf(invoice));
+    await PdfApi.openFile(path);
+    return path;
+  },
+
+  /** A stored file, in base64. */
+  async storedFile(path: string): Promise<string> {
+    return base64(await (await fileStore()).readFile(path));
+  },
 };
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

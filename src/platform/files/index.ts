@@ -19,6 +19,8 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** Reads the whole file as UTF-8 text. */
   readText(path: string): Promise<string>;
+  /** The file's length in bytes, without reading it. */
+  size(path: string): Promise<number>;
   deleteFile(path: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
   /** Names of the entries of a directory. */

@@ -41,6 +41,9 @@ export class NativeFileStore implements FileStore {
     const res = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
     return typeof res.data === 'string' ? res.data : res.data.text();
   }
+  async size(path: string): Promise<number> {
+    return (await Filesystem.stat({ path })).size;
+  }
   async deleteFile(path: string): Promise<void> {
     await Filesystem.deleteFile({ path });
   }

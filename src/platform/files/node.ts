@@ -42,6 +42,9 @@ export class NodeFileStore implements FileStore {
   async readText(path: string): Promise<string> {
     return readFile(path, 'utf8');
   }
+  async size(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
   async deleteFile(path: string): Promise<void> {
     await rm(path);
   }

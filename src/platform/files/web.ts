@@ -51,6 +51,10 @@ export class WebFileStore implements FileStore {
     return (await (await this.fileHandle(path)).getFile()).text();
   }
 
+  async size(path: string): Promise<number> {
+    return (await (await this.fileHandle(path)).getFile()).size;
+  }
+
   async deleteFile(path: string): Promise<void> {
     const { dir, name } = await this.parent(path, false);
     await dir.removeEntry(name);

@@ -14,9 +14,18 @@ export interface UserFiles {
   /**
    * Lets the user pick one file of the given types (an `accept` list such as
    * ".json,application/json") and gives its text, or null when the user picks
-   * nothing or the platform has no picker.
+   * nothing or the platform has no picker. Rejects with FileTooLargeError,
+   * without reading the file, when it holds more than `maxBytes`.
    */
-  pickText(accept: string): Promise<string | null>;
+  pickText(accept: string, maxBytes?: number): Promise<string | null>;
+}
+
+/** A file was refused for its size before it was read. */
+export class FileTooLargeError extends Error {
+  constructor(size: number, maxBytes: number) {
+    super(`The file holds ${size} bytes, more than the ${maxBytes} allowed`);
+    this.name = 'FileTooLargeError';
+  }
 }
 
 let impl: UserFiles | null = null;

@@ -1,4 +1,4 @@
-import type { UserFiles } from './index';
+import { FileTooLargeError, type UserFiles } from './index';
 
 /**
  * The browser keeps the app's folders in private storage the user cannot
@@ -23,7 +23,7 @@ export class WebUserFiles implements UserFiles {
     return true;
   }
 
-  pickText(accept: string): Promise<string | null> {
+  pickText(accept: string, maxBytes = Infinity): Promise<string | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -34,6 +34,7 @@ export class WebUserFiles implements UserFiles {
         const file = input.files?.[0];
         done();
         if (!file) resolve(null);
+        else if (file.size > maxBytes) reject(new FileTooLargeError(file.size, maxBytes));
         else file.text().then(resolve, reject);
       });
       input.addEventListener('cancel', () => {

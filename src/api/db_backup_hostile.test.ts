@@ -1,0 +1,401 @@
+import fc from 'fast-check';
+import { expect, it, vi } from 'vitest';
+import { DatabaseHelper } from './db_helper';
+import { BackupFormatError, MAX_BACKUP_BYTES } from './db_backup';
+import { SCHEMA, type ColumnType } from './db_schema';
+import type { SqlValue } from '../platform/sqlite';
+
+// Hostile backup documents against a real SQLite database: after every
+// attempt the tables are either exactly what they were (byte for byte, with
+// storage classes and row ids) or exactly what a valid document says.
+
+const db = () => DatabaseHelper.instance;
+const NAMES = SCHEMA.map((t) => t.name);
+const isInt = (t: ColumnType) => t === 'INTEGER' || t === 'INTIGER';
+
+/** JSON as a backup writes it: infinities as 1e999, which JSON.stringify would turn into null. */
+function toJson(v: unknown): string {
+  if (typeof v === 'number') {
+    if (v === Infinity) return '1e999';
+    if (v === -Infinity) return '-1e999';
+    return JSON.stringify(v);
+  }
+  if (Array.isArray(v)) return `[${v.map(toJson).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    return `{${Object.keys(o)
+      .map((k) => `${JSON.stringify(k)}:${toJson(o[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v);
+}
+
+/** Sets an own member, also "__proto__", which plain assignment would turn into a prototype. */
+function setMember(o: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+// ---- the reference: what the tables must hold after restoring `text`, or null for "refused" ----
+
+type Cell = [string, SqlValue];
+
+/** True when the text survives UTF-8 unchanged (no lone surrogate). */
+const wellFormed = (s: string) => new TextDecoder().decode(new TextEncoder().encode(s)) === s;
+
+function fits(value: unknown, type: ColumnType): Cell | undefined {
+  if (value === null) return ['null', null];
+  if (isInt(type)) {
+    if (typeof value === 'boolean') return ['integer', value ? 1 : 0];
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return ['integer', value === 0 ? 0 : value];
+    return undefined;
+  }
+  if (type === 'REAL') return typeof value === 'number' ? ['real', value === 0 ? 0 : value] : undefined;
+  return typeof value === 'string' && wellFormed(value) ? ['text', value] : undefined;
+}
+
+function expectedTables(text: string): Cell[][][] | null {
+  if (text.length > MAX_BACKUP_BYTES) return null;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(doc) || doc.length < 2) return null;
+  const [names, lists] = doc as unknown[];
+  if (!Array.isArray(names) || !Array.isArray(lists) || lists.length < names.length) return null;
+  const out: Cell[][][] = SCHEMA.map(() => []);
+  for (let i = 0; i < names.length; i++) {
+    const t = SCHEMA.findIndex((s) => s.name === names[i]);
+    if (t < 0 || !Array.isArray(lists[i])) return null;
+    for (const row of lists[i] as unknown[]) {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
+      const members = row as Record<string, unknown>;
+      const cols = SCHEMA[t].columns;
+      if (!Object.keys(members).every((k) => cols.some((c) => c.name === k))) return null;
+      const cells: Cell[] = [];
+      for (const c of cols) {
+        const cell = Object.hasOwn(members, c.name) ? fits(members[c.name], c.type) : (['null', null] as Cell);
+        if (!cell) return null;
+        cells.push(cell);
+      }
+      out[t].push(cells);
+    }
+  }
+  return out;
+}
+
+// ---- reading the database ----
+
+async function cells(): Promise<Cell[][][]> {
+  const conn = await db().database;
+  const out: Cell[][][] = [];
+  for (const t of SCHEMA) {
+    const sel = t.columns.map((c, i) => `typeof(${c.name}) AS t${i}, ${c.name} AS v${i}`).join(', ');
+    const rows = await conn.query(`SELECT ${sel} FROM ${t.name} ORDER BY rowid`);
+    out.push(rows.map((r) => t.columns.map((_, i) => [r[`t${i}`] as string, r[`v${i}`]] as Cell)));
+  }
+  return out;
+}
+
+/** Everything a failed restore must leave alone: the schema and every row's id, storage classes and bytes. */
+async function snapshot(): Promise<unknown> {
+  const conn = await db().database;
+  const out: unknown[] = [await conn.query('SELECT type, name, sql FROM sqlite_master ORDER BY name')];
+  for (const t of SCHEMA) {
+    const sel = t.columns.map((c) => `typeof(${c.name}), hex(${c.name}), ${c.name}`).join(', ');
+    out.push((await conn.query(`SELECT rowid, ${sel} FROM ${t.name} ORDER BY rowid`)).map((r) => Object.values(r)));
+  }
+  return out;
+}
+
+/** A small database written through the app's own record operations, with awkward texts. */
+async function seed(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2022, 10, 5, 9, 0, 1));
+  await db().businessInsert({
+    bId: null,
+    bName: 'Acme "Ltd"; DROP TABLE x',
+    bEmail: 'a@acme.com',
+    bPhone: '9876543210',
+    bAddress: 'שדרות רוטשילד 1\nתל אביב',
+    bGstin: null,
+    bLogoPath: null,
+    bSignPath: '/s/sign.png',
+  });
+  await db().customerInsert({ cId: null, cName: 'Bob 😀', cPhoneNo: '9123456789', cAddress: null, cEmail: '', cGst: '' });
+  await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
+  await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'x'.repeat(2000), pPrice: 0.1, pCurrency: '$' });
+  await db().invoiceWithProductsInsert(
+    {
+      invoiceNumber: '05112022090001',
+      buisnessName: 'Acme',
+      buisnessEmail: '',
+      buisnessPhoneNo: '9876543210',
+      buisnessAddress: '1 Road',
+      buisnessGstin: null,
+      businessLogoPath: null,
+      businessSignaturePath: null,
+      cName: 'Bob 😀',
+      cPhoneNo: '9123456789',
+      cAddress: '',
+      cEmail: '',
+      cGst: '',
+      taxPercent: 18,
+      amount: 70.75999999999999,
+      date: '05-11-2022',
+      dueDate: '12-11-2022',
+      currency: '₹',
+      paidStatus: 0,
+    },
+    [
+      { invoiceNumber: '05112022090001', pName: 'Pen', pPrice: 19.99, pQuantity: 3 },
+      { invoiceNumber: '05112022090001', pName: 'Ink', pPrice: 0.1, pQuantity: 1 },
+    ],
+  );
+  vi.useRealTimers();
+}
+
+// ---- generators ----
+
+const SQL_TEXTS = ["'); DROP TABLE InvoiceTable; --", 'x" OR 1=1 --', 'Robert\'); DELETE FROM CustomerInfo;--', '%s%n', '\\"'];
+const STRANGE_TEXTS = ['', ' ', 'a\u0000b', '😀👩‍👩‍👧', 'مرحبا بالعالم', 'שלום', '\u202Eevil\u202C', '\r\n\t', '𝔘𝔫𝔦𝔠𝔬𝔡𝔢'];
+
+const textValue = fc.oneof(
+  { weight: 1200, arbitrary: fc.string({ unit: 'grapheme', maxLength: 24 }) },
+  { weight: 400, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
+  { weight: 400, arbitrary: fc.constantFrom(...SQL_TEXTS, ...STRANGE_TEXTS) },
+  { weight: 200, arbitrary: fc.integer({ min: 300, max: 5_000 }).map((n) => 'ب😀x'.repeat(n)) },
+  { weight: 2, arbitrary: fc.constant('€'.repeat(1 << 20)) },
+);
+const intValue = fc.oneof(
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.boolean(),
+  fc.constantFrom(0, -0, 1, 5112022090001, 31122099235959, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
+);
+const realValue = fc.oneof(
+  fc.double({ noNaN: true }),
+  fc.integer(),
+  fc.constantFrom(Infinity, -Infinity, -0, 18, 0.1, 70.75999999999999, Number.MAX_VALUE, Number.MIN_VALUE),
+);
+const valueOf = (type: ColumnType) =>
+  fc.oneof({ weight: 1, arbitrary: fc.constant(null) }, { weight: 5, arbitrary: isInt(type) ? intValue : type === 'REAL' ? realValue : textValue });
+
+const rowOf = (table: number) =>
+  fc.record(Object.fromEntries(SCHEMA[table].columns.map((c) => [c.name, valueOf(c.type)])), { requiredKeys: [] });
+
+/** A document the restore must accept: the five names in order, or any names of the five, repeats included. */
+const validDoc: fc.Arbitrary<unknown[]> = fc
+  .oneof(
+    { weight: 3, arbitrary: fc.constant(SCHEMA.map((_, i) => i)) },
+    { weight: 1, arbitrary: fc.array(fc.nat({ max: SCHEMA.length - 1 }), { maxLength: 7 }) },
+  )
+  .chain((tables) =>
+    fc.tuple(
+      fc.tuple(...tables.map((t) => fc.array(rowOf(t), { maxLength: 4 }))),
+      // Row lists beyond the names and elements beyond the second are ignored.
+      fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 1 }),
+      fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 1 }),
+    ).map(([rows, extraLists, extraTop]) => [tables.map((t) => NAMES[t]), [...rows, ...extraLists], ...extraTop]),
+  );
+
+const BAD_TABLES = ['__proto__', 'constructor', 'toString', 'businessinfo', 'BusinessInfo; DROP TABLE CustomerInfo', 'sqlite_master', '', 'InvoiceTable ', '"InvoiceTable"'];
+const BAD_COLUMNS = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+  'rowid',
+  '_rowid_',
+  'C_NAME',
+  'c_name) VALUES (1); DROP TABLE BusinessInfo; --',
+  'p_price"',
+  '',
+  'b_id', // a column of another table, except in BusinessInfo, where it is filtered out below
+];
+const WRONG_VALUES: Record<'int' | 'real' | 'text', unknown[]> = {
+  int: ['yes', '12', 1.5, 2 ** 53, 1e300, Infinity, -Infinity, {}, [], [1], { '': 1 }],
+  real: ['12.5', 'Infinity', true, false, {}, [], [2.5]],
+  text: [12, 0, 1.5, true, {}, [], ['a'], '\uD800', 'a\uDC00b', 'x\uD83D'],
+};
+const SHAPES: Array<(names: unknown[], lists: unknown[]) => unknown> = [
+  () => ({}),
+  () => [],
+  (n) => [n],
+  () => 'backup',
+  () => 42,
+  () => null,
+  (n) => [n, {}],
+  (n) => [n, 'rows'],
+  (n, l) => [[...n, 1], l],
+  (n, l) => [[...n, null], [...l, []]],
+  (n, l) => [n.length ? n : ['CustomerInfo'], l.slice(0, Math.max(0, n.length - 1))],
+  (n, l) => ({ 0: n, 1: l, length: 2 }),
+];
+const BAD_ROWS: unknown[] = [null, [], ['c_name', 'x'], 5, 'row', true];
+
+type Kind = 'valid' | 'table' | 'column' | 'value' | 'shape' | 'list' | 'row' | 'truncate' | 'garbage';
+interface Case {
+  kind: Kind;
+  text: string;
+}
+
+const clone = (doc: unknown[]): unknown[] => structuredClone(doc);
+
+/** Makes sure the document names at least one table with at least one row, and gives that row. */
+function someRow(doc: unknown[], pick: number): { table: number; row: Record<string, unknown> } {
+  const names = doc[0] as string[];
+  const lists = doc[1] as unknown[][];
+  if (names.length === 0) {
+    names.push('CustomerInfo');
+    lists.splice(0, 0, []);
+  }
+  const i = pick % names.length;
+  const list = lists[i];
+  if (list.length === 0) list.push({});
+  return { table: NAMES.indexOf(names[i]), row: list[pick % list.length] as Record<string, unknown> };
+}
+
+const mutated: fc.Arbitrary<Case> = fc
+  .tuple(validDoc, fc.constantFrom<Kind>('table', 'column', 'value', 'shape', 'list', 'row', 'truncate'), fc.nat(), fc.nat())
+  .map(([original, kind, a, b]) => {
+    const doc = clone(original);
+    const names = doc[0] as string[];
+    const lists = doc[1] as unknown[];
+    switch (kind) {
+      case 'table':
+        if (names.length === 0) lists.splice(0, 0, []);
+        names[names.length ? a % names.length : 0] = BAD_TABLES[b % BAD_TABLES.length];
+        break;
+      case 'column': {
+        const { table, row } = someRow(doc, a);
+        const bad = BAD_COLUMNS.filter((c) => !SCHEMA[table].columns.some((k) => k.name === c));
+        setMember(row, bad[b % bad.length], 'x');
+        break;
+      }
+      case 'value': {
+        const { table, row } = someRow(doc, a);
+        const col = SCHEMA[table].columns[b % SCHEMA[table].columns.length];
+        const wrong = WRONG_VALUES[isInt(col.type) ? 'int' : col.type === 'REAL' ? 'real' : 'text'];
+        row[col.name] = wrong[(a + b) % wrong.length];
+        break;
+      }
+      case 'shape':
+        return { kind, text: toJson(SHAPES[a % SHAPES.length](names, lists)) };
+      case 'list':
+        if (names.length === 0) names.push('ProductsInfo');
+        lists[a % names.length] = [{}, 'rows', null][b % 3];
+        break;
+      case 'row': {
+        someRow(doc, a);
+        const i = a % names.length;
+        const list = lists[i] as unknown[];
+        list.splice(b % (list.length + 1), 0, BAD_ROWS[(a + b) % BAD_ROWS.length]);
+        break;
+      }
+      case 'truncate': {
+        const text = toJson(doc);
+        return { kind, text: text.slice(0, a % text.length) };
+      }
+    }
+    return { kind, text: toJson(doc) };
+  });
+
+const hostile: fc.Arbitrary<Case> = fc.oneof(
+  { weight: 3, arbitrary: validDoc.map((doc): Case => ({ kind: 'valid', text: toJson(doc) })) },
+  { weight: 9, arbitrary: mutated },
+  {
+    weight: 1,
+    arbitrary: fc
+      .oneof(fc.string({ maxLength: 40 }), fc.json({ maxDepth: 4 }), fc.jsonValue({ maxDepth: 3 }).map((v) => toJson(v)))
+      .map((text): Case => ({ kind: 'garbage', text })),
+  },
+);
+
+it('restoreBackup leaves every table as it was for a hostile document, and holds exactly a valid one', async () => {
+  await seed();
+  const seedText = await db().generateBackup();
+  // A refused document changes nothing and a valid one is followed by restoring the seed,
+  // so the state before each attempt is this one; a restore that were not exact shows up
+  // at the next refused document.
+  const seeded = await snapshot();
+  const counts: Record<string, number> = {};
+  let accepted = 0;
+  let refused = 0;
+  // Thousands of debug lines would only slow the run down.
+  const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // Set while an attempt runs: a failed attempt may have changed the tables, and the
+  // shrinking that follows must start each try from the seed again.
+  let dirty = false;
+
+  await fc.assert(
+    fc.asyncProperty(hostile, async ({ kind, text }) => {
+      if (dirty) await db().restoreBackup(seedText);
+      dirty = true;
+      counts[kind] = (counts[kind] ?? 0) + 1;
+      const expected = expectedTables(text);
+      // Every mutation above is meant to break the document; a valid one means the generator is wrong.
+      if (kind !== 'valid' && kind !== 'garbage') expect(expected).toBeNull();
+      if (kind === 'valid') expect(expected).not.toBeNull();
+
+      const outcome = await db()
+        .restoreBackup(text)
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      if (expected === null) {
+        refused++;
+        // Refused while checking, before any statement ran.
+        expect(outcome).toBeInstanceOf(BackupFormatError);
+        expect(await snapshot()).toEqual(seeded);
+      } else {
+        accepted++;
+        expect(outcome).toBeNull();
+        expect(await cells()).toEqual(expected);
+        await db().restoreBackup(seedText);
+      }
+      dirty = false;
+    }),
+    { numRuns: 1200 },
+  );
+  quiet.mockRestore();
+
+  console.log(`hostile restore documents: ${accepted + refused} (${accepted} accepted, ${refused} refused)`, counts);
+  expect(accepted + refused).toBeGreaterThanOrEqual(1200);
+  expect(accepted).toBeGreaterThan(150);
+  for (const kind of ['table', 'column', 'value', 'shape', 'list', 'row', 'truncate', 'garbage']) {
+    expect(counts[kind]).toBeGreaterThan(30);
+  }
+}, 300_000);
+
+it.each([
+  ['text in the integer column "paid"', '"paid":"yes"'],
+  ['a fraction in "paid"', '"paid":0.5'],
+  ['a number in a text column', '"c_name":12'],
+  ['text in a REAL column', '"amount":"12.50"'],
+  ['a lone surrogate in a text', '"c_name":"\\ud800"'],
+  ['an integer beyond 2^53', '"paid":9007199254740993'],
+])('refuses %s before anything changes, so the lists keep working', async (_case, member) => {
+  await seed();
+  const before = await snapshot();
+  const text = `[${toJson(NAMES)},[[],[],[],[{"invoice_number":"1",${member}}],[]]]`;
+  await expect(db().restoreBackup(text)).rejects.toBeInstanceOf(BackupFormatError);
+  expect(await snapshot()).toEqual(before);
+  expect((await db().getInvoiceFromDb()).map((r) => r.invoice_number)).toEqual(['05112022090001']);
+});
+
+it('refuses a text longer than the limit without decoding it', async () => {
+  await seed();
+  const before = await snapshot();
+  const parse = vi.spyOn(JSON, 'parse');
+  try {
+    const huge = `[${toJson(NAMES)},[[],[],[],[],[]]]`.padEnd(MAX_BACKUP_BYTES + 1, ' ');
+    await expect(db().restoreBackup(huge)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(parse).not.toHaveBeenCalled();
+  } finally {
+    parse.mockRestore();
+  }
+  expect(await snapshot()).toEqual(before);
+});
