@@ -1,5 +1,4 @@
 import { baseName, fileStore } from '../files';
-import { userFiles } from '../user_files';
 import { mediaType, type ShareOutcome, type ShareRequest, type ShareSheet } from './index';
 
 /**
@@ -30,13 +29,12 @@ export class WebShareSheet implements ShareSheet {
     const files = await Promise.all(
       request.items.map(async (path) => {
         const name = baseName(path);
-        return { name, type: mediaType(name), bytes: await store.readFile(path) };
+        return new File([(await store.readFile(path)) as BlobPart], name, { type: mediaType(name) });
       }),
     );
-    const shared = await trySystemSheet({ files: files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type })) });
+    const shared = await trySystemSheet({ files });
     if (shared) return shared;
-    const downloads = await userFiles();
-    for (const f of files) await downloads.offer(f.name, f.bytes, f.type);
+    for (const file of files) downloadFile(file);
     return 'downloaded';
   }
 }
@@ -54,4 +52,18 @@ async function trySystemSheet(data: ShareData): Promise<ShareOutcome | null> {
     if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
     return null;
   }
+}
+
+/** Hands a file to the browser as a download under its own name. */
+export function downloadFile(file: Blob, name = file instanceof File ? file.name : 'download'): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The browser has read the blob once the click's download has started.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
