@@ -7,7 +7,13 @@ import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from '../src/api/pdf/samp
 import { benchLogo, benchSignature } from '../src/api/pdf/test_pictures';
 import { fileStore, joinPath } from '../src/platform/files';
 import { invoiceHtml } from './invoice_html';
-import { report, timeMedian } from './report';
+import { median, report, timeMedian } from './report';
+
+async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
 
 const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -25,28 +31,44 @@ it('invoice documents', async () => {
   const coldStart = performance.now();
   await render();
   const first = performance.now() - coldStart;
-  const warm = await timeMedian(render, 31, 5);
+  for (let i = 0; i < 5; i++) await render();
 
+  // pdfmake and Chromium take turns, so that both see the same load on the machine.
   const executablePath = execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const html = invoiceHtml(invoice, logo, signature);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const page = await browser.newPage();
-  const chromiumWarm = await timeMedian(async () => {
+  const printWarm = async () => {
     await page.setContent(html);
     await page.pdf({ format: 'A4', printBackground: true });
-  }, 15, 3);
+  };
+  await printWarm();
+  const warmSamples: number[] = [];
+  const chromiumWarmSamples: number[] = [];
+  for (let i = 0; i < 25; i++) {
+    warmSamples.push(await timed(render));
+    chromiumWarmSamples.push(await timed(printWarm));
+  }
   await browser.close();
-  const chromiumCold = await timeMedian(async () => {
-    const b = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const p = await b.newPage();
-    await p.setContent(html);
-    await p.pdf({ format: 'A4', printBackground: true });
-    await b.close();
-  }, 5, 1);
+  const coldSamples: number[] = [];
+  const oneWarm: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    oneWarm.push(await timed(render));
+    coldSamples.push(
+      await timed(async () => {
+        const b = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+        const p = await b.newPage();
+        await p.setContent(html);
+        await p.pdf({ format: 'A4', printBackground: true });
+        await b.close();
+      }),
+    );
+  }
+  const warm = median(warmSamples);
 
   const name = 'format 1, one page with logo, QR code and signature (pdfmake, warm)';
-  report(name, warm, 'ms', { name: 'Chromium warm page, setContent + pdf', value: chromiumWarm });
-  report(name, warm, 'ms', { name: 'Chromium cold, launch + setContent + pdf', value: chromiumCold });
+  report(name, warm, 'ms', { name: 'Chromium warm page, setContent + pdf', value: median(chromiumWarmSamples) });
+  report(name, median(oneWarm), 'ms', { name: 'Chromium cold, launch + setContent + pdf', value: median(coldSamples) });
   report('format 1, first render of the process (pdfmake, font load and parse)', first, 'ms', { name: 'warm render', value: warm });
   const reparsed = await timeMedian(async () => {
     resetEngine();
