@@ -1,6 +1,8 @@
 import type { InvoiceStorage } from '../src/models/invoice_storage';
+import { readFile } from 'node:fs/promises';
 import { readPdf } from '../src/api/pdf/pdf_reader';
 import { expect, openApp, test } from './fixtures';
+import { InvoiceCards } from './pages/invoice_cards';
 
 function invoice(invoiceNumber: string, cName: string, amount: number, paidStatus: number): InvoiceStorage {
   return {
@@ -39,14 +41,17 @@ test('after one visit the app starts and works with the network cut', async ({ p
   await page.reload();
   await page.waitForFunction(() => window.__quillbill !== undefined);
   await expect(page.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
-  const names = await page.evaluate(async () => (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => r.c_name));
-  expect(names).toEqual(['Asha Traders', 'Blue Lotus']);
+  const cards = new InvoiceCards(page);
+  await cards.expectNumbers(['01032026101500', '02032026111500']);
+
   // pdfmake, its worker and the font were never fetched online; they come from the kept copy.
-  const pdf = await page.evaluate(() =>
-    (window.__quillbill!.extra as { renderSampleInvoice(o: { lines: number }): Promise<string> }).renderSampleInvoice({ lines: 2 }),
-  );
-  const [first] = await readPdf(Buffer.from(pdf, 'base64'));
-  expect(first.runs.map((r) => r.text)).toContain('Balance Due');
+  const download = page.waitForEvent('download');
+  await cards.card('01032026101500').getByRole('button', { name: 'Share' }).click();
+  const file = await (await download).path();
+  const [first] = await readPdf(await readFile(file));
+  const shown = first.runs.map((r) => r.text);
+  expect(shown).toContain('Asha Traders');
+  expect(shown).toContain('Balance Due');
   // The network really is cut: what the app did not keep cannot be fetched.
   const outside = await page.evaluate(() => fetch(`./not-kept-${Date.now()}.txt`).then(() => 'reached', () => 'unreachable'));
   expect(outside).toBe('unreachable');

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { AppDrawer } from './widgets/app_drawer';
-import { PUSHED_SCREENS, routePath, type RouteName } from './routes';
+import { PUSHED_SCREENS, routePath, screenPattern, type RouteName } from './routes';
 import { HomePage } from './screens/home/home_page';
 import { InvoicePage } from './screens/invoice/invoice_page';
 import { AddInvoice } from './screens/invoice/add_invoice';
@@ -58,10 +58,10 @@ export function MyApp() {
         <IonRouterOutlet id="main">
           <Route path="/" element={<HomePage />} />
           {ROUTES.map(([name, Screen]) => (
-            <Route key={name} path={routePath(name)} element={<Screen />} />
+            <Route key={name} path={screenPattern(routePath(name))} element={<Screen />} />
           ))}
           {PUSHED.map(([path, Screen]) => (
-            <Route key={path} path={path} element={<Screen />} />
+            <Route key={path} path={screenPattern(path)} element={<Screen />} />
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

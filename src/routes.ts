@@ -37,6 +37,17 @@ export function routePath(name: RouteName): string {
   return `/${name.replace(/^[/?]+/, '')}`;
 }
 
+/**
+ * The route pattern of a screen's path. Ionic keeps a popped screen of a plain
+ * path alive and shows that old instance, with its old input, when the path is
+ * opened again (and fails to show it when it was pushed with arguments); a
+ * route with a parameter is dropped when popped, so every opening builds a new
+ * screen. The optional segment changes no address.
+ */
+export function screenPattern(path: string): string {
+  return `${path}/:instance?`;
+}
+
 // Arguments can hold functions (callbacks), which history state cannot keep;
 // they live here for the life of the page, keyed from the history entry.
 const argsRegistry = new Map<string, unknown>();

@@ -1,7 +1,9 @@
 import { DatabaseHelper } from './api/db_helper';
+import { fileOpener, setFileOpener } from './platform/file_opener';
 import { debugLines } from './platform/log';
 import { preferences } from './platform/preferences';
 import { homeTestHooks } from './screens/home/home_test_hooks';
+import { reliabilityTestHooks } from './reliability_test_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -23,18 +25,38 @@ declare global {
 }
 
 export async function installTestHooks(): Promise<void> {
+  const openedFiles = await watchFileOpener();
   window.__quillbill = {
     db: DatabaseHelper.instance,
     preferences,
     debugLines,
     extra: {
       ...homeTestHooks(),
+      ...reliabilityTestHooks(),
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean; withPictures?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
       downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
       viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
       storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),
+      /** Waits until every invoice save started so far has stored its rows or failed. */
+      invoiceSavesSettled: async () => (await import('./api/invoice_save')).invoiceSavesSettled(),
+      /** Every file handed to the file opener so far, in order. */
+      openedFiles: () => [...openedFiles],
     },
   };
+  Object.assign(window.__quillbill.extra, (await import('./records_test_hooks')).recordsTestHooks());
+}
+
+/** Puts a recorder in front of the real file opener, which still opens every file. */
+async function watchFileOpener(): Promise<Array<{ path: string; mimeType: string }>> {
+  const opened: Array<{ path: string; mimeType: string }> = [];
+  const real = await fileOpener();
+  setFileOpener({
+    open(path, mimeType) {
+      opened.push({ path, mimeType });
+      return real.open(path, mimeType);
+    },
+  });
+  return opened;
 }

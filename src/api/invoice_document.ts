@@ -3,6 +3,7 @@ import { fileStore, joinPath } from '../platform/files';
 import { preferences } from '../platform/preferences';
 import { Format2 } from './format_2';
 import { InvoiceHelper } from './invoice_helper';
+import { pdfFileName } from './pdf_file_name';
 
 /** Renders the invoice in the layout the "format" preference names, read anew each time: 1 is A4, anything else A5. */
 export async function renderInvoicePdf(invoice: InvoiceInfo): Promise<Uint8Array> {
@@ -13,7 +14,7 @@ export async function renderInvoicePdf(invoice: InvoiceInfo): Promise<Uint8Array
 /** Writes the PDF into the temporary directory as the invoice number plus ".pdf", replacing an older one; its path. */
 export async function writeTemporaryPdf(invoiceNumber: string, pdf: Uint8Array): Promise<string> {
   const files = await fileStore();
-  const path = joinPath(await files.temporaryDirectory(), `${invoiceNumber}.pdf`);
+  const path = joinPath(await files.temporaryDirectory(), pdfFileName(invoiceNumber));
   await files.writeFile(path, pdf);
   return path;
 }

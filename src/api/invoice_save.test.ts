@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { AdMobService } from '../add_mob/ad_mob_service';
 import { DatabaseHelper } from './db_helper';
-import { storeInvoice, type InvoiceDraft, type SaveClock } from './invoice_save';
+import { saveAndOpenInvoice, storeInvoice, type InvoiceDraft, type SaveClock } from './invoice_save';
+import { setInvoiceRenderer } from './pdf/pdf_renderer';
+import { readPdf } from './pdf/pdf_reader';
 import { invoiceFromRow, invoiceProductFromRow } from './row_mapping';
 import type { ProductsInfo } from '../models/products_info';
+import { setAdsProvider } from '../platform/ads';
+import { setFileOpener } from '../platform/file_opener';
+import { fileStore } from '../platform/files';
+import { preferences } from '../platform/preferences';
 
 const db = () => DatabaseHelper.instance;
 
@@ -139,5 +146,65 @@ describe('storing a new invoice', () => {
     const info = await storeInvoice(draft([[product('Saw', 10), 2]]), clock);
     expect(info.invoiceNumber).toBe('05112022090703');
     expect((await stored('05112022090703')).lines).toHaveLength(1);
+  });
+});
+
+/**
+ * The file opener and the ad SDK are device facilities: these stand-ins note
+ * what they were asked, in order, and what the opened file held at that moment.
+ */
+async function watchDevice() {
+  const events: string[] = [];
+  const opened: Uint8Array[] = [];
+  setFileOpener({
+    open: async (path, mimeType) => {
+      events.push(`open ${path} ${mimeType}`);
+      opened.push(await (await fileStore()).readFile(path));
+    },
+  });
+  setAdsProvider({
+    initialize: async () => undefined,
+    createBanner: () => {
+      throw new Error('no banners here');
+    },
+    loadInterstitial: async () => ({ show: () => events.push('interstitial shown'), release: () => undefined }),
+  });
+  await AdMobService.createInterad();
+  return { events, opened };
+}
+
+describe('saving and opening a new invoice', () => {
+  it.each([
+    // The A5 receipt does not print the number.
+    [1, 595.28, 'Invoice # 05112022090703'],
+    [2, 419.53, 'BILL RECEIPT'],
+    [null, 419.53, 'BILL RECEIPT'],
+  ])('with the layout preference %s, opens the stored invoice in its layout and then shows the interstitial', async (format, width, heading) => {
+    if (format !== null) await preferences.setInt('format', format);
+    const device = await watchDevice();
+    const info = await saveAndOpenInvoice(draft([[product('Drill', 19.99), 3]], 18), clockAt(new Date(2022, 10, 5, 9, 7, 3)));
+
+    expect(device.events).toEqual([`open ${(await (await fileStore()).temporaryDirectory()).replace(/\/$/, '')}/05112022090703.pdf application/pdf`, 'interstitial shown']);
+    const pages = await readPdf(device.opened[0]);
+    expect(pages[0].width).toBeCloseTo(width, 1);
+    const shown = pages.flatMap((p) => p.runs.map((r) => r.text));
+    expect(shown).toEqual(expect.arrayContaining([heading, 'Balance Due', '70.76$']));
+    expect((await stored(info.invoiceNumber!)).rows).toHaveLength(1);
+  });
+
+  it('stops where rendering fails: the invoice stays stored, nothing is opened and no ad is shown', async () => {
+    const device = await watchDevice();
+    setInvoiceRenderer(async () => {
+      throw new Error('renderer out of memory');
+    });
+    try {
+      await expect(saveAndOpenInvoice(draft([[product('Drill', 10), 1]]), clockAt(new Date(2022, 10, 5, 9, 7, 3)))).rejects.toThrow(
+        'renderer out of memory',
+      );
+    } finally {
+      setInvoiceRenderer(null);
+    }
+    expect(device.events).toEqual([]);
+    expect((await stored('05112022090703')).rows).toHaveLength(1);
   });
 });

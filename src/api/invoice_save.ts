@@ -4,8 +4,11 @@ import type { InvoiceInfo, InvoiceLine } from '../models/invoice_info';
 import type { InvoiceProduct } from '../models/invoice_product';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { dayFormat, idFormat } from '../util/date_format';
+import { AdMobService } from '../add_mob/ad_mob_service';
 import { DatabaseHelper } from './db_helper';
+import { renderInvoicePdf, writeTemporaryPdf } from './invoice_document';
 import { invoiceTotals } from './invoice_totals';
+import { PdfApi } from './pdf_api';
 
 /** What both composition screens hand over when "Get Invoice" is pressed. */
 export interface InvoiceDraft {
@@ -37,6 +40,15 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   const run = saving.then(work, work);
   saving = run.catch(() => undefined);
   return run;
+}
+
+/** Resolves once every invoice save started so far has stored its rows or failed. */
+export async function invoiceSavesSettled(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = saving;
+    await seen;
+  } while (seen !== saving);
 }
 
 /**
@@ -117,3 +129,17 @@ export function storeInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock
   });
 }
 
+/**
+ * "Get Invoice" on both composition screens: stores the invoice, renders it in
+ * the layout chosen in the settings, writes it to the temporary directory as
+ * its number plus ".pdf", opens it and shows the interstitial. The caller
+ * closes its screen once this completes; a failure skips the remaining steps.
+ */
+export async function saveAndOpenInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock): Promise<InvoiceInfo> {
+  const info = await storeInvoice(draft, clock);
+  const pdf = await renderInvoicePdf(info);
+  const path = await writeTemporaryPdf(info.invoiceNumber!, pdf);
+  await PdfApi.openFile(path);
+  AdMobService.showInterad();
+  return info;
+}

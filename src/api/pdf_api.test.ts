@@ -124,7 +124,7 @@ describe('PdfApi.saveDocument', () => {
       async () => {
         const { invoices } = await store();
         // A folder where the file should go.
-        await mkdir(`${invoices}/x.pdf`, { recursive: true });
+        await mkdir(`${invoices}/1.pdf`, { recursive: true });
         fakeUserFiles();
       },
       /^Error: EISDIR/,
@@ -132,7 +132,7 @@ describe('PdfApi.saveDocument', () => {
     ['the copy cannot be handed over', async () => void fakeUserFiles(new Error('download blocked')), /^Error: download blocked$/],
   ])('when %s, logs the failure and gives no file', async (_, arrange, failure) => {
     await arrange();
-    const { result, lines } = await logged(() => PdfApi.saveDocument({ name: 'x', pdf: new Uint8Array([1]) }));
+    const { result, lines } = await logged(() => PdfApi.saveDocument({ name: '1', pdf: new Uint8Array([1]) }));
     expect(result).toBeNull();
     expect(lines.filter((line) => failure.test(line))).toHaveLength(1);
   });

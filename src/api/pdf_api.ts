@@ -2,6 +2,7 @@ import { fileOpener } from '../platform/file_opener';
 import { fileStore, joinPath } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { userFiles } from '../platform/user_files';
+import { pdfFileName } from './pdf_file_name';
 import { APP_FOLDERS, appFolder, storagePermissionCheck } from './storage_folders';
 
 const PDF = 'application/pdf';
@@ -14,7 +15,7 @@ export class PdfApi {
   }
 
   /**
-   * Writes the PDF as `<name>.pdf` into the invoices folder, replacing one of
+   * Writes the PDF as `<name>.pdf` (its digits only) into the invoices folder, replacing one of
    * that name, and hands the user a copy where the platform keeps that folder
    * out of their reach (the browser's download). The written file's path, or
    * null: on a platform without shared storage, without permission, or on any
@@ -25,9 +26,10 @@ export class PdfApi {
       const files = await fileStore();
       if ((await files.externalStorageDirectory()) === null) return null;
       if (!(await PdfApi.requestPermission())) return null;
-      const path = joinPath(await appFolder(APP_FOLDERS.invoices), `${name}.pdf`);
+      const fileName = pdfFileName(name);
+      const path = joinPath(await appFolder(APP_FOLDERS.invoices), fileName);
       await files.writeFile(path, pdf);
-      await (await userFiles()).offer(`${name}.pdf`, pdf, PDF);
+      await (await userFiles()).offer(fileName, pdf, PDF);
       return path;
     } catch (error) {
       debugLog(error);

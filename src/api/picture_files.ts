@@ -8,6 +8,8 @@ import { invoiceFromRow } from './row_mapping';
 /** Shown under a picture box when the picked file cannot go on an invoice. */
 export const REFUSED_PICTURE_MESSAGE = 'This file is not a picture that can go on an invoice. Choose a PNG or JPEG picture.';
 
+let conversions = 0;
+
 /** The invoice documents can draw PNG and JPEG only. */
 export type PictureKind = 'png' | 'jpeg' | 'other';
 
@@ -49,7 +51,7 @@ export async function drawablePicture(path: string): Promise<{ path: string } | 
     if (pictureKind(bytes) !== 'other') return { path };
     const png = await drawableBytes(bytes);
     if (!png) return { refused: REFUSED_PICTURE_MESSAGE };
-    const converted = joinPath(await files.temporaryDirectory(), `converted_${Date.now()}.png`);
+    const converted = joinPath(await files.temporaryDirectory(), `converted_${Date.now()}_${++conversions}.png`);
     await files.writeFile(converted, png);
     return { path: converted };
   } catch (error) {

@@ -11,7 +11,12 @@ export function appShareText(storeLink: string): string {
   );
 }
 
-/** The support mail link of "Contact Us". */
+/**
+ * The support mail link of "Contact Us". The address is a setting, but the mail
+ * app parses the link: only its first address is used and everything that means
+ * something in a link is percent-encoded, so it cannot add a recipient or a header.
+ */
 export function supportMailLink(supportEmail: string): string {
-  return `mailto:${supportEmail}?subject=Support for Quillbill App&body=`;
+  const address = supportEmail.trim().split(/[\s,;]/, 1)[0];
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?subject=Support for Quillbill App&body=`;
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import './stepper.css';
 
 export interface StepperStep {
@@ -28,7 +27,6 @@ export function Stepper({ steps, currentStep, onStepContinue, onStepCancel, onSt
     <ol className="qb-stepper">
       {steps.map((step, index) => {
         const open = index === currentStep;
-        const done = index < currentStep;
         const headerId = `qb-step-${index}`;
         return (
           <li key={step.title} className={`qb-step${open ? ' qb-step-open' : ''}`}>
@@ -40,8 +38,9 @@ export function Stepper({ steps, currentStep, onStepContinue, onStepCancel, onSt
               aria-current={open ? 'step' : undefined}
               onClick={() => onStepTapped(index)}
             >
-              <span className={`qb-step-circle${open || done ? ' qb-step-circle-active' : ''}`} aria-hidden="true">
-                {done ? <IonIcon icon={checkmark} /> : index + 1}
+              {/* Steps can be opened in any order, so a number rather than a "done" mark. */}
+              <span className={`qb-step-circle${open ? ' qb-step-circle-active' : ''}`} aria-hidden="true">
+                {index + 1}
               </span>
               <span className="qb-step-title">{step.title}</span>
             </button>

@@ -1,6 +1,8 @@
 import { fileStore, joinPath } from '../files';
 import type { ImagePicker } from './index';
 
+let picks = 0;
+
 /**
  * A file input stands in for the camera and the gallery ("Camera" adds the
  * capture hint, which phones' browsers answer with the rear camera). The
@@ -19,7 +21,7 @@ export class WebImagePicker implements ImagePicker {
     const file = await chooseFile(camera);
     if (!file) return null;
     const files = await fileStore();
-    const path = joinPath(await files.temporaryDirectory(), `picked_${Date.now()}${extension(file.name)}`);
+    const path = joinPath(await files.temporaryDirectory(), `picked_${Date.now()}_${++picks}${extension(file.name)}`);
     await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
     return path;
   }

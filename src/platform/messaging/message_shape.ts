@@ -22,7 +22,7 @@ export interface PushNotification {
 }
 
 /** The app's launcher icon, relative to the app's base address. */
-export const APP_ICON_PATH = 'assets/icons/app_icon_placeholder.png';
+export const APP_ICON_PATH = 'assets/icons/logo.png';
 
 /** Messages the service worker posts to the app's windows. */
 export const PUSH_CHANNEL = 'quillbill-push';

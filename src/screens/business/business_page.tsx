@@ -1,5 +1,38 @@
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useCallback } from 'react';
+import type { BusinessInfo } from '../../models/business_info';
+import { DatabaseHelper } from '../../api/db_helper';
+import { deleteStoredPicture } from '../../api/picture_files';
+import { businessFromRow } from '../../api/row_mapping';
+import { PUSHED_SCREENS, useNavigator } from '../../routes';
+import { RecordList } from '../../widgets/record_list';
 
+/** The businesses in row order. */
+async function getBusinessData(): Promise<BusinessInfo[]> {
+  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+}
+
+/** Deletes the row, then its signature and logo files. */
+async function deleteBusiness(b: BusinessInfo): Promise<void> {
+  await DatabaseHelper.instance.deleteBuisness(b.bId!);
+  if (b.bSignPath) await deleteStoredPicture(b.bSignPath);
+  if (b.bLogoPath) await deleteStoredPicture(b.bLogoPath);
+}
+
+/** "My Business": the stored businesses. */
 export function BusinessPage() {
-  return <ScreenScaffold title="My Business" drawer />;
+  const nav = useNavigator();
+  const load = useCallback(getBusinessData, []);
+  return (
+    <RecordList
+      title="My Business"
+      emptyText="No Business Added"
+      load={load}
+      keyOf={(b) => String(b.bId)}
+      card={(b) => ({ title: b.bName ?? '', thumbnail: { path: b.bLogoPath } })}
+      onAdd={() => nav.push('/addBusiness')}
+      onOpen={(b) => nav.push(PUSHED_SCREENS.editBusiness, b)}
+      dialog={{ header: 'Delete Business?', message: 'Are you sure you want to delete this Business?' }}
+      onDelete={deleteBusiness}
+    />
+  );
 }

@@ -1,5 +1,32 @@
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useCallback } from 'react';
+import type { CustomerInfo } from '../../models/customer_info';
+import { DatabaseHelper } from '../../api/db_helper';
+import { customerFromRow } from '../../api/row_mapping';
+import { PUSHED_SCREENS, useNavigator } from '../../routes';
+import { RecordList } from '../../widgets/record_list';
 
+/** The customers in row order. */
+async function getCustomerData(): Promise<CustomerInfo[]> {
+  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+}
+
+/** "Customers": the stored customers. */
 export function CustomerPage() {
-  return <ScreenScaffold title="Customers" drawer />;
+  const nav = useNavigator();
+  const load = useCallback(getCustomerData, []);
+  return (
+    <RecordList
+      title="Customers"
+      emptyText="No Customers Added"
+      load={load}
+      keyOf={(c) => String(c.cId)}
+      card={(c) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
+      onAdd={() => nav.push('/addCustomer')}
+      onOpen={(c) => nav.push(PUSHED_SCREENS.editCustomer, c)}
+      dialog={{ header: 'Delete Customer?', message: 'Are you sure you want to delete this customer?' }}
+      onDelete={async (c) => {
+        await DatabaseHelper.instance.deleteCustomer(c.cId!);
+      }}
+    />
+  );
 }

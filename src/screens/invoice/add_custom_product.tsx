@@ -1,5 +1,121 @@
+import { useState } from 'react';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import type { ProductsInfo } from '../../models/products_info';
+import { debugLog } from '../../platform/log';
+import { useNavigator, useRouteArgs } from '../../routes';
+import { filterPrice, isNumeric, priceError } from '../../util/validation';
+import { CurrencyPicker } from '../../widgets/currency_picker';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { fieldClass } from './invoice_parts';
+import './invoice.css';
 
-export function AddCustomProduct() {
-  return <ScreenScaffold title="Add Products" />;
+export interface AddCustomProductArgs {
+  /** Called with the confirmed product, just before the screen closes. */
+  onAdd: (product: ProductsInfo) => void;
 }
+
+interface Errors {
+  name: string | null;
+  price: string | null;
+}
+
+const NO_ERRORS: Errors = { name: null, price: null };
+
+/** One ad-hoc product for a custom invoice; stores nothing, hands the product to its caller. */
+export function AddCustomProduct() {
+  const nav = useNavigator();
+  const args = useRouteArgs<AddCustomProductArgs>();
+  const [name, setName] = useState('');
+  // Absent until the field is first changed.
+  const [description, setDescription] = useState<string | null>(null);
+  const [priceText, setPriceText] = useState('');
+  const [currency, setCurrency] = useState('$');
+  const [picking, setPicking] = useState(false);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+
+  const confirm = () => {
+    const found: Errors = {
+      name: name === '' ? 'Please Enter product/serice name' : null,
+      price: priceError(priceText),
+    };
+    setErrors(found);
+    if (found.name || found.price) return;
+    const product: ProductsInfo = {
+      pId: null,
+      pName: name,
+      pDesc: description,
+      pPrice: Number.parseFloat(priceText),
+      pCurrency: currency,
+    };
+    args?.onAdd?.(product);
+    nav.pop();
+  };
+
+  return (
+    <ScreenScaffold title="Add Products">
+      <form
+        className="qb-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          confirm();
+        }}
+      >
+        <IonInput
+          className={fieldClass(errors.name)}
+          fill="outline"
+          label="Product/Serice Name*"
+          labelPlacement="floating"
+          value={name}
+          errorText={errors.name ?? undefined}
+          onIonInput={(e) => setName(e.detail.value ?? '')}
+        />
+        <IonTextarea
+          className="qb-field"
+          fill="outline"
+          label="Description"
+          labelPlacement="floating"
+          rows={3}
+          value={description ?? ''}
+          onIonInput={(e) => setDescription(e.detail.value ?? '')}
+        />
+        <IonInput
+          className={fieldClass(errors.price)}
+          fill="outline"
+          label="Enter price per unit"
+          labelPlacement="floating"
+          inputmode="decimal"
+          value={priceText}
+          errorText={errors.price ?? undefined}
+          onIonInput={(e) => {
+            const kept = filterPrice(e.detail.value ?? '');
+            // The element keeps what was typed unless told otherwise, even when the state did not change.
+            e.target.value = kept;
+            setPriceText(kept);
+          }}
+        />
+        <div className="qb-row qb-due-date">
+          <span>
+            Selected Currency: <span className="qb-currency">{currency}</span>
+          </span>
+          <IonButton onClick={() => setPicking(true)}>Select Currency</IonButton>
+        </div>
+        <div className="qb-row qb-end">
+          <IonButton type="submit">Add product/service</IonButton>
+        </div>
+      </form>
+      <CurrencyPicker
+        isOpen={picking}
+        onDismiss={() => setPicking(false)}
+        onSelect={(chosen) => {
+          debugLog(chosen.name);
+          setCurrency(chosen.symbol);
+          setPicking(false);
+        }}
+      />
+    </ScreenScaffold>
+  );
+}
+
+/** True when the text is present and reads as a number. */
+AddCustomProduct.isNumeric = isNumeric;

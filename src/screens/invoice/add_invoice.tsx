@@ -1,5 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { AdMobService } from '../../add_mob/ad_mob_service';
+import { DatabaseHelper } from '../../api/db_helper';
+import { saveAndOpenInvoice } from '../../api/invoice_save';
+import { businessFromRow, customerFromRow, productFromRow } from '../../api/row_mapping';
+import type { BusinessInfo } from '../../models/business_info';
+import type { CustomerInfo } from '../../models/customer_info';
+import type { InvoiceLine } from '../../models/invoice_info';
+import type { ProductsInfo } from '../../models/products_info';
+import { debugLog } from '../../platform/log';
+import { useNavigator } from '../../routes';
+import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { addStoredProduct, taxFromText } from './invoice_lines';
+import { DueDateRow, LineList, TaxField } from './invoice_parts';
+import './invoice.css';
 
+interface Lists {
+  businessList: BusinessInfo[];
+  customerList: CustomerInfo[];
+  productList: ProductsInfo[];
+}
+
+async function getBuisnessData(): Promise<BusinessInfo[]> {
+  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+}
+
+async function getCustomerData(): Promise<CustomerInfo[]> {
+  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+}
+
+async function getProductsData(): Promise<ProductsInfo[]> {
+  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+}
+
+/** The three lists, read one after the other. */
+async function getData(): Promise<Lists> {
+  const businessList = await getBuisnessData();
+  const customerList = await getCustomerData();
+  const productList = await getProductsData();
+  return { businessList, customerList, productList };
+}
+
+/** Composes an invoice from a stored business, a stored customer and stored products. */
 export function AddInvoice() {
-  return <ScreenScaffold title="Add Invoice" />;
+  const nav = useNavigator();
+  const [lists, setLists] = useState<Lists>({ businessList: [], customerList: [], productList: [] });
+  // Selections are list indices: ids made within one second can repeat.
+  const [selectedBusiness, setSelectedBusiness] = useState<number | null>(null);
+  const [selectedCustomer, setSelectedCustomer] = useState<number | null>(null);
+  const [selectedProduct, setSelectedProduct] = useState<number | null>(null);
+  const [items, setItems] = useState<InvoiceLine[]>([]);
+  const [selectedDueDate, setSelectedDueDate] = useState<Date | null>(null);
+  const [taxText, setTaxText] = useState('');
+  const [selectingItem, setSelectingItem] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // A second tap lands before the disabled button is drawn; the ref stops it.
+  const savingNow = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    getData().then(
+      (loaded) => {
+        if (live) setLists(loaded);
+      },
+      (error: unknown) => debugLog('Invoice data not loaded: ', error),
+    );
+    void AdMobService.createInterad();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const business = selectedBusiness === null ? null : lists.businessList[selectedBusiness];
+  const customer = selectedCustomer === null ? null : lists.customerList[selectedCustomer];
+  const canSave = business != null && customer != null && items.length > 0 && selectedDueDate !== null && !saving;
+
+  const addItem = () => {
+    if (selectedProduct === null) return;
+    const product = lists.productList[selectedProduct];
+    setItems((lines) => addStoredProduct(lines, product));
+    setSelectingItem(false);
+  };
+
+  const getInvoice = async () => {
+    if (!business || !customer || items.length === 0 || selectedDueDate === null || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await saveAndOpenInvoice({ business, customer, items, dueDate: selectedDueDate, tax: taxFromText(taxText) });
+      nav.pop();
+    } catch (error) {
+      // Nothing is shown; the screen stays as it was.
+      debugLog('Invoice not completed: ', error);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Add Invoice">
+      <div className="qb-form">
+        <div className="qb-row">
+          <b className="qb-select-label">Select Business: </b>
+          <IonSelect
+            className="qb-select"
+            interface="popover"
+            aria-label="Select Business"
+            placeholder="Select Business"
+            value={selectedBusiness ?? undefined}
+            onIonChange={(e) => setSelectedBusiness(e.detail.value as number)}
+          >
+            {lists.businessList.map((b, i) => (
+              <IonSelectOption key={i} value={i}>
+                {b.bName}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <div className="qb-row">
+          <b className="qb-select-label">Select Customer:</b>
+          <IonSelect
+            className="qb-select"
+            interface="popover"
+            aria-label="Select Customer"
+            placeholder="Select Customer"
+            value={selectedCustomer ?? undefined}
+            onIonChange={(e) => setSelectedCustomer(e.detail.value as number)}
+          >
+            {lists.customerList.map((c, i) => (
+              <IonSelectOption key={i} value={i}>
+                {c.cName}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <hr className="qb-divider" />
+        <div className="qb-row">
+          <h2 className="qb-items-heading">Items</h2>
+          <IonButton onClick={() => setSelectingItem(true)}>Add Item</IonButton>
+        </div>
+        <LineList items={items} setItems={setItems} />
+        <hr className="qb-divider" />
+        <DueDateRow dueDate={selectedDueDate} onPick={setSelectedDueDate} />
+        <TaxField text={taxText} onText={setTaxText} />
+        <div className="qb-row qb-end">
+          <IonButton disabled={!canSave} onClick={() => void getInvoice()}>
+            Get Invoice
+          </IonButton>
+        </div>
+      </div>
+
+      <IonModal isOpen={selectingItem} onDidDismiss={() => setSelectingItem(false)} {...dialogModalOptions('Select Item')}>
+        <DialogFrame
+          title="Select Item"
+          actions={
+            <IonButton fill="clear" onClick={addItem}>
+              Add Item
+            </IonButton>
+          }
+        >
+          <IonSelect
+            interface="popover"
+            aria-label="select Item"
+            placeholder="select Item"
+            value={selectedProduct ?? undefined}
+            onIonChange={(e) => setSelectedProduct(e.detail.value as number)}
+          >
+            {lists.productList.map((p, i) => (
+              <IonSelectOption key={i} value={i}>
+                {p.pName}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </DialogFrame>
+      </IonModal>
+    </ScreenScaffold>
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductsInfo } from '../../models/products_info';
-import { addCustomProduct, addStoredProduct, changeQuantity, decimalFilter, removeLine, taxFromText } from './invoice_lines';
+import { addCustomProduct, addStoredProduct, changeQuantity, removeLine, taxFromText } from './invoice_lines';
 
 const product = (pId: number | null, pName: string): ProductsInfo => ({ pId, pName, pDesc: null, pPrice: 1, pCurrency: '$' });
 const summary = (lines: Array<{ item: ProductsInfo; quantity: number }>) => lines.map((l) => `${l.item.pName}×${l.quantity}`);
@@ -27,19 +27,7 @@ describe('invoice lines', () => {
   });
 });
 
-describe('number fields', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['18', '18'],
-    ['12.', '12.'],
-    ['1a2', '1'],
-    ['.5', ''],
-    ['abc', ''],
-    ['', ''],
-  ])('the filter keeps %j as %j', (typed, kept) => {
-    expect(decimalFilter(typed)).toBe(kept);
-  });
-
+describe('the tax field', () => {
   it.each([
     ['', 0.0],
     ['18', 18],

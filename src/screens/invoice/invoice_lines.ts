@@ -23,11 +23,6 @@ export function removeLine(items: readonly InvoiceLine[], index: number): Invoic
   return items.filter((_, i) => i !== index);
 }
 
-/** Keeps only the leading part of `text` that reads as digits, an optional point and at most two decimals. */
-export function decimalFilter(text: string): string {
-  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
-}
-
 /** The tax field's percentage: an empty field means no tax. */
 export function taxFromText(text: string): number {
   return text === '' ? 0.0 : Number.parseFloat(text);

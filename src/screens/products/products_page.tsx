@@ -1,5 +1,46 @@
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useCallback, useEffect, useState } from 'react';
+import type { ProductsInfo } from '../../models/products_info';
+import { AdMobService } from '../../add_mob/ad_mob_service';
+import { DatabaseHelper } from '../../api/db_helper';
+import { productFromRow } from '../../api/row_mapping';
+import { PUSHED_SCREENS, useNavigator } from '../../routes';
+import { doubleText } from '../../util/number_text';
+import { RecordList } from '../../widgets/record_list';
 
+/** The products in row order. */
+async function getProductsData(): Promise<ProductsInfo[]> {
+  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+}
+
+/** The price line of a card: "12.0$". */
+export function priceLine(p: ProductsInfo): string {
+  return `${p.pPrice != null ? doubleText(p.pPrice) : ''}${p.pCurrency ?? ''}`;
+}
+
+/** "Products/Services": the stored products, with the banner below the list. */
 export function ProductsPage() {
-  return <ScreenScaffold title="Products/Services" drawer />;
+  const nav = useNavigator();
+  const load = useCallback(getProductsData, []);
+  // One banner per opening of the screen, released when the screen goes.
+  const [banner] = useState(() => AdMobService.createBannerAd());
+  useEffect(() => {
+    void banner.load();
+    return () => banner.release();
+  }, [banner]);
+  return (
+    <RecordList
+      title="Products/Services"
+      emptyText="No products Added"
+      load={load}
+      keyOf={(p) => String(p.pId)}
+      card={(p) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
+      onAdd={() => nav.push('/addProducts')}
+      onOpen={(p) => nav.push(PUSHED_SCREENS.editProduct, p)}
+      dialog={{ header: 'Delete Product?', message: 'Are you sure you want to delete this Product?' }}
+      onDelete={async (p) => {
+        await DatabaseHelper.instance.deleteproduct(p.pId!);
+      }}
+      banner={banner}
+    />
+  );
 }

@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+import { readPdf, type PdfPage } from '../../src/api/pdf/pdf_reader';
+
+type Hooks = { openedFiles(): Array<{ path: string; mimeType: string }>; storedFile(path: string): Promise<string> };
+
+const openedFiles = (page: Page) => page.evaluate(() => (window.__quillbill!.extra as Hooks).openedFiles());
+
+/**
+ * Runs `action` and waits for the PDF it opens: the browser's viewer shows it
+ * in a new tab, and the file handed to the opener is read back as a viewer would.
+ */
+export async function openedPdf(page: Page, action: () => Promise<void>): Promise<{ path: string; pages: PdfPage[]; texts: string[] }> {
+  const before = (await openedFiles(page)).length;
+  const popup = page.waitForEvent('popup');
+  await action();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+  await tab.close();
+  const opened = (await openedFiles(page)).slice(before);
+  expect(opened).toHaveLength(1);
+  expect(opened[0].mimeType).toBe('application/pdf');
+  const base64 = await page.evaluate((path) => (window.__quillbill!.extra as Hooks).storedFile(path), opened[0].path);
+  const pages = await readPdf(Buffer.from(base64, 'base64'));
+  return { path: opened[0].path, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
+}

@@ -1,0 +1,23 @@
+import { DatabaseHelper } from './api/db_helper';
+
+/** Test-build hooks for the fault tests: database health and a worker killed mid-work. */
+export function reliabilityTestHooks() {
+  return {
+    /** The lines of PRAGMA integrity_check: ["ok"] for a sound file. */
+    async integrityCheck(): Promise<string[]> {
+      const rows = await (await DatabaseHelper.instance.database).query('PRAGMA integrity_check');
+      return rows.map((r) => String(Object.values(r)[0]));
+    },
+    /**
+     * Terminates the database worker as a crash would, without closing the
+     * file, and forgets the connection so the next access opens a new one.
+     */
+    killDatabaseWorker(): boolean {
+      const conn = DatabaseHelper._dataBase as { terminate?: () => void } | null;
+      DatabaseHelper._dataBase = null;
+      if (!conn?.terminate) return false;
+      conn.terminate();
+      return true;
+    },
+  };
+}

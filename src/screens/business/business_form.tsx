@@ -1,0 +1,147 @@
+import { useRef, useState } from 'react';
+import { IonButton, useIonToast } from '@ionic/react';
+import type { BusinessInfo } from '../../models/business_info';
+import { DatabaseHelper } from '../../api/db_helper';
+import { FileHelper } from '../../api/flie_helper';
+import { deleteStoredPicture } from '../../api/picture_files';
+import { debugLog } from '../../platform/log';
+import { useNavigator } from '../../routes';
+import { FormField } from '../../widgets/form_field';
+import { PictureBox } from '../../widgets/picture_box';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { emailError, isCompletePhone, PHONE_MAX_LENGTH, phoneError } from '../../util/validation';
+
+const COPY_FAILED = 'The picture could not be saved. Try again or choose another picture.';
+
+interface Texts {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  gstin: string;
+}
+type Errors = Partial<Record<keyof Texts | 'logo' | 'sign', string | null>>;
+
+/**
+ * The business form: on its own it adds a business (SAVE), opened with a
+ * record it changes that one (UPDATE). Working values are taken as the user
+ * types; the messages come from the field texts when the button is pressed.
+ */
+export function BusinessForm({ record }: { record?: BusinessInfo }) {
+  const nav = useNavigator();
+  const [toast] = useIonToast();
+  const initial: Texts = {
+    name: record?.bName ?? '',
+    email: record?.bEmail ?? '',
+    phone: record?.bPhone ?? '',
+    address: record?.bAddress ?? '',
+    gstin: record?.bGstin ?? '',
+  };
+  const [texts, setTexts] = useState<Texts>(initial);
+  const working = useRef<Texts>({ ...initial });
+  const [logo, setLogo] = useState<string | null>(record?.bLogoPath ?? null);
+  const [sign, setSign] = useState<string | null>(record?.bSignPath ?? null);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const change = (field: keyof Texts, text: string) => {
+    setTexts((t) => ({ ...t, [field]: text }));
+    const taken =
+      field === 'email' || field === 'gstin' ? true : field === 'phone' ? isCompletePhone(text) : text !== '';
+    if (taken) working.current[field] = text;
+  };
+
+  const validate = (): boolean => {
+    const next: Errors = {
+      name: texts.name === '' ? 'Please Enter your Business name' : null,
+      email: emailError(texts.email),
+      phone: phoneError(texts.phone),
+      address: texts.address === '' ? 'Please Enter Address' : null,
+    };
+    setErrors(next);
+    return Object.values(next).every((m) => m === null);
+  };
+
+  const save = async () => {
+    if (!validate()) return;
+    const w = working.current;
+    const logoChanged = logo !== (record?.bLogoPath ?? null);
+    const signChanged = sign !== (record?.bSignPath ?? null);
+    // New copies first; a replaced file goes only once the row names the new one.
+    const made: string[] = [];
+    const copy = async (path: string | null, changed: boolean, op: (p: string) => Promise<string | null>, box: 'logo' | 'sign') => {
+      if (!path || !changed) return path;
+      const stored = await op(path);
+      if (stored === null) {
+        setErrors((e) => ({ ...e, [box]: COPY_FAILED }));
+        throw new Error('Picture copy failed');
+      }
+      made.push(stored);
+      return stored;
+    };
+    try {
+      const bLogoPath = await copy(logo, logoChanged, FileHelper.saveLogo, 'logo');
+      const bSignPath = await copy(sign, signChanged, FileHelper.saveSignature, 'sign');
+      const info: BusinessInfo = {
+        bId: record?.bId ?? null,
+        bName: w.name,
+        bEmail: w.email,
+        bPhone: w.phone,
+        bAddress: w.address,
+        bGstin: w.gstin,
+        bLogoPath,
+        bSignPath,
+      };
+      if (record?.bId != null) await DatabaseHelper.instance.updateBuisnessinDb(info, record.bId);
+      else await DatabaseHelper.instance.businessInsert(info);
+    } catch (error) {
+      debugLog('Saving the business failed: ', error);
+      for (const path of made) await deleteStoredPicture(path);
+      return;
+    }
+    if (record) {
+      if (logoChanged && record.bLogoPath) await deleteStoredPicture(record.bLogoPath);
+      if (signChanged && record.bSignPath) await deleteStoredPicture(record.bSignPath);
+    }
+    void toast({ message: record ? 'Save Changes' : 'Business Added', duration: 2000, position: 'bottom' });
+    nav.pop();
+  };
+
+  return (
+    <ScreenScaffold title={record ? 'Edit Business' : 'Add Business'}>
+      <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <FormField label="Business Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
+        <FormField label="E-Mail" type="email" inputmode="email" value={texts.email} error={errors.email} onChange={(t) => change('email', t)} />
+        <FormField
+          label="Phone Number*"
+          type="tel"
+          inputmode="tel"
+          maxlength={PHONE_MAX_LENGTH}
+          value={texts.phone}
+          error={errors.phone}
+          onChange={(t) => change('phone', t)}
+        />
+        <FormField label="Address*" multiline value={texts.address} error={errors.address} onChange={(t) => change('address', t)} />
+        <FormField label="GSTIN" value={texts.gstin} onChange={(t) => change('gstin', t)} />
+        <PictureBox
+          caption="Business Logo"
+          placeholder="select Business logo"
+          path={logo}
+          error={errors.logo}
+          onChange={setLogo}
+          onError={(m) => setErrors((e) => ({ ...e, logo: m }))}
+        />
+        <PictureBox
+          caption="Signature"
+          placeholder="select Signature"
+          path={sign}
+          error={errors.sign}
+          onChange={setSign}
+          onError={(m) => setErrors((e) => ({ ...e, sign: m }))}
+        />
+        <div className="record-form__actions">
+          <IonButton onClick={() => void save()}>{record ? 'UPDATE' : 'SAVE'}</IonButton>
+        </div>
+      </form>
+    </ScreenScaffold>
+  );
+}

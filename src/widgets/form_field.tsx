@@ -1,0 +1,48 @@
+import { IonInput, IonTextarea } from '@ionic/react';
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  /** The new text; `element` lets a filter write the kept text back at once. */
+  onChange: (text: string, element: HTMLIonInputElement | HTMLIonTextareaElement) => void;
+  /** The message under the field, or null. */
+  error?: string | null;
+  type?: 'text' | 'email' | 'tel';
+  inputmode?: 'text' | 'email' | 'tel' | 'decimal';
+  maxlength?: number;
+  /** A multi-line field showing up to three lines. */
+  multiline?: boolean;
+}
+
+/** An outlined field with its label inside and its validation message under it. */
+export function FormField({ label, value, onChange, error, type = 'text', inputmode, maxlength, multiline }: FormFieldProps) {
+  const className = error ? 'ion-invalid ion-touched' : undefined;
+  if (multiline) {
+    return (
+      <IonTextarea
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        rows={3}
+        value={value}
+        className={className}
+        errorText={error ?? undefined}
+        onIonInput={(e) => onChange(e.detail.value ?? '', e.target)}
+      />
+    );
+  }
+  return (
+    <IonInput
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      type={type}
+      inputmode={inputmode}
+      maxlength={maxlength}
+      value={value}
+      className={className}
+      errorText={error ?? undefined}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''), e.target)}
+    />
+  );
+}

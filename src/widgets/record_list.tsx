@@ -1,0 +1,152 @@
+import './records.css';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { IonAlert, IonButton, IonCard, IonFab, IonFabButton, IonIcon, IonList, useIonViewWillEnter } from '@ionic/react';
+import { add, trash } from 'ionicons/icons';
+import { ScreenScaffold } from './screen_scaffold';
+import { BannerSlot } from './banner_slot';
+import { usePictureUrl } from './picture_url';
+import type { BannerAd } from '../add_mob/ad_mob_service';
+import { debugLog } from '../platform/log';
+
+export interface RecordListProps<T> {
+  title: string;
+  emptyText: string;
+  /** Empties the list, loads the rows and converts them, in row order. */
+  load: () => Promise<T[]>;
+  keyOf: (item: T) => string;
+  card: (item: T) => { title: string; subtitle?: string; thumbnail?: { path: string | null } };
+  onAdd: () => void;
+  onOpen: (item: T) => void;
+  dialog: { header: string; message: string };
+  /** Deletes the record (and whatever belongs to it); a rejection keeps the dialog open. */
+  onDelete: (item: T) => Promise<void>;
+  banner?: BannerAd | null;
+}
+
+/**
+ * A record list with the drawer, cards, the add button, the delete dialog and
+ * the bottom banner slot. It reloads each time it is shown and after a delete;
+ * while a load runs the list is empty, as after a load of no rows.
+ */
+export function RecordList<T>(props: RecordListProps<T>) {
+  const { load, card, keyOf } = props;
+  const [items, setItems] = useState<T[]>([]);
+  const [toDelete, setToDelete] = useState<T | null>(null);
+  const latest = useRef(0);
+
+  const refresh = useCallback(async () => {
+    const ticket = ++latest.current;
+    setItems([]);
+    try {
+      const loaded = await load();
+      // A later load has started; its rows are the ones to show.
+      if (ticket === latest.current) setItems(loaded);
+    } catch (error) {
+      debugLog('Loading the list failed: ', error);
+    }
+  }, [load]);
+
+  useIonViewWillEnter(() => {
+    void refresh();
+  }, [refresh]);
+
+  const confirmDelete = async (item: T) => {
+    try {
+      await props.onDelete(item);
+    } catch (error) {
+      debugLog('Delete failed: ', error);
+      return;
+    }
+    void refresh();
+    setToDelete(null);
+  };
+
+  return (
+    <ScreenScaffold
+      title={props.title}
+      drawer
+      fixed={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Add" onClick={props.onAdd}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      }
+      footer={<BannerSlot banner={props.banner ?? null} />}
+    >
+      {items.length === 0 ? (
+        <div className="record-empty">{props.emptyText}</div>
+      ) : (
+        <IonList lines="none">
+          {items.map((item, index) => {
+            const c = card(item);
+            return (
+              <RecordCard
+                key={`${keyOf(item)}:${index}`}
+                title={c.title}
+                subtitle={c.subtitle}
+                thumbnail={c.thumbnail}
+                onOpen={() => props.onOpen(item)}
+                onDelete={() => setToDelete(item)}
+              />
+            );
+          })}
+        </IonList>
+      )}
+      <IonAlert
+        isOpen={toDelete !== null}
+        header={props.dialog.header}
+        message={props.dialog.message}
+        onDidDismiss={() => setToDelete(null)}
+        buttons={[
+          {
+            text: 'Delete',
+            handler: () => {
+              if (toDelete !== null) void confirmDelete(toDelete);
+              return false;
+            },
+          },
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+      />
+    </ScreenScaffold>
+  );
+}
+
+interface RecordCardProps {
+  title: string;
+  subtitle?: string;
+  thumbnail?: { path: string | null };
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+function RecordCard({ title, subtitle, thumbnail, onOpen, onDelete }: RecordCardProps): ReactNode {
+  return (
+    <IonCard className="record-card">
+      <div className="record-card__row" role="button" tabIndex={0} aria-label={title} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+        {thumbnail ? <Thumbnail path={thumbnail.path} name={title} /> : null}
+        <div className="record-card__text">
+          <div className="record-card__title">{title}</div>
+          {subtitle !== undefined ? <div className="record-card__subtitle">{subtitle}</div> : null}
+        </div>
+        <IonButton
+          fill="clear"
+          className="record-card__delete"
+          aria-label={`Delete ${title}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete();
+          }}
+        >
+          <IonIcon icon={trash} slot="icon-only" />
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}
+
+function Thumbnail({ path, name }: { path: string | null; name: string }) {
+  const url = usePictureUrl(path);
+  return <div className="record-card__thumb">{url ? <img src={url} alt={`${name} logo`} /> : '?'}</div>;
+}
