@@ -73,6 +73,15 @@ async function serveAppDetails(page: Page, details: Record<string, unknown> | nu
   return requests;
 }
 
+/** The priorities that answer Ionic's back-button event now, highest first. */
+function backButtonBids(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const bids: number[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number) => bids.push(priority) } }));
+    return bids.sort((a, b) => b - a).filter((p) => p >= 100);
+  });
+}
+
 const FUTURE = '2099-01-01T00:00:00';
 /** The web build's version is the package's. */
 const INSTALLED = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -95,6 +104,8 @@ test.describe('the update check of a new home page', () => {
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
     await expect(update).toBeVisible();
+    // The hardware back button (on devices) goes to the highest bidder; the open dialog outbids every other.
+    expect(await backButtonBids(page)).toEqual([101]);
 
     await update.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('heading', { name: 'Quillbill is closed' })).toBeVisible();
@@ -116,6 +127,7 @@ test.describe('the update check of a new home page', () => {
       await update.getByRole('button', { name: button }).click();
       await expect(update).toBeHidden();
       await expectScreen(page, 'Home');
+      expect(await backButtonBids(page)).toEqual([]);
       const lines = await page.evaluate(() => window.__quillbill!.debugLines());
       expect(lines).toContain(button === 'Update' ? 'Redirect to Update page' : 'no');
     });

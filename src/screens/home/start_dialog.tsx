@@ -16,6 +16,16 @@ function appDetailsBaseUrl(): string {
   return settings.appDetailsBaseUrl;
 }
 
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/**
+ * Claims the hardware back button above Ionic's overlays (100), so that while
+ * the update dialog is open it neither closes it nor goes back beneath it.
+ */
+function holdBackButton(event: Event): void {
+  (event as BackButtonEvent).detail.register(101, () => undefined);
+}
+
 async function closeApp(): Promise<void> {
   try {
     await (await appInfo()).closeApp();
@@ -53,6 +63,8 @@ export function useStartDialog(): void {
           header: 'Update App',
           message: 'New update available do you want to download it?',
           backdropDismiss: false,
+          onWillPresent: () => document.addEventListener('ionBackButton', holdBackButton),
+          onDidDismiss: () => document.removeEventListener('ionBackButton', holdBackButton),
           buttons: [
             { text: 'Update', handler: () => debugLog('Redirect to Update page') },
             {
