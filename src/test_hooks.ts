@@ -36,7 +36,7 @@ export async function installTestHooks(): Promise<void> {
       ...reliabilityTestHooks(),
       ...recordsTestHooks(),
       // Loaded on first use, so pdfmake stays out of the start-up.
-      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
+      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean; withPictures?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
       downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
       viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
