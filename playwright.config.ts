@@ -15,6 +15,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+/** Tests that measure main-thread task lengths. */
+const QUIET = /lasts longer than 50 ms/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,6 +37,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', grepInvert: QUIET },
+    // Timing checks of the main thread run last, alone, so other tests' load cannot stretch their tasks.
+    { name: 'quiet', grep: QUIET, dependencies: ['app'] },
+  ],
   webServer: {
     command: `node scripts/serve.mjs dist-test ${port}`,
     url: `http://localhost:${port}/`,
