@@ -3,11 +3,22 @@ import { readPdf } from '../src/api/pdf/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 
 type Run = { pdf: string; longTasks: number[] };
+type RenderHooks = {
+  renderSampleInvoice(o: { lines: number; inThisThread: boolean; withPictures: boolean }): Promise<Uint8Array>;
+  storeSamplePictures(): Promise<void>;
+  base64(bytes: Uint8Array): Promise<string>;
+};
 
-/** Renders a sample invoice in the page and collects the main thread's long tasks meanwhile. */
+/**
+ * Renders a sample invoice in the page and collects the main thread's long
+ * tasks meanwhile. What the test itself does in the page (storing the
+ * pictures, carrying the PDF out) happens outside the watched stretch.
+ */
 async function renderWatchingLongTasks(page: import('@playwright/test').Page, lines: number, inThisThread: boolean, withPictures = false): Promise<Run> {
   return page.evaluate(
     async ({ lines, inThisThread, withPictures }) => {
+      const hooks = window.__quillbill!.extra as RenderHooks;
+      if (withPictures) await hooks.storeSamplePictures();
       const longTasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -15,13 +26,12 @@ async function renderWatchingLongTasks(page: import('@playwright/test').Page, li
       // Start-up work still running would be counted against the render.
       await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
       observer.observe({ type: 'longtask' });
-      const hooks = window.__quillbill!.extra as { renderSampleInvoice(o: { lines: number; inThisThread: boolean; withPictures: boolean }): Promise<string> };
       const pdf = await hooks.renderSampleInvoice({ lines, inThisThread, withPictures });
       // A long task is reported once it has ended: let the current one end first.
       await new Promise((resolve) => setTimeout(resolve, 0));
       for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
       observer.disconnect();
-      return { pdf, longTasks };
+      return { pdf: await hooks.base64(pdf), longTasks };
     },
     { lines, inThisThread, withPictures },
   );

@@ -38,6 +38,8 @@ export async function installTestHooks(): Promise<void> {
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean; withPictures?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
+      storeSamplePictures: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storeSamplePictures(),
+      base64: async (bytes: Uint8Array) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.base64(bytes),
       downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
       viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
       storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),

@@ -48,7 +48,7 @@ const qrCodes = new Map<string, CanvasRect[]>();
 function qrRects(text: string): CanvasRect[] {
   const known = qrCodes.get(text);
   if (known) return known;
-  const { data, size } = encode(text, { ecc: 'L', border: 0 });
+  const { data, size } = encode(text, { ecc: 'L', boostEcc: false, border: 0 });
   const module = QR_SIZE / size;
   const rects: CanvasRect[] = [];
   data.forEach((row, y) => {

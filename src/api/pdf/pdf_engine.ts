@@ -123,11 +123,6 @@ export async function renderDocument(definition: TDocumentDefinitions): Promise<
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
-/** Loads pdfmake and the font ahead of the first render. */
-export async function warmUpEngine(): Promise<void> {
-  await pdfmake();
-}
-
 /** Forgets the engine, so the next render loads the font again (tests). */
 export function resetEngine(): void {
   engine = null;
