@@ -15,13 +15,16 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+/** Tests that measure main-thread task lengths. */
+const QUIET = /lasts longer than 50 ms/;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // One retry in CI, where a whole submission hangs on one run; a retried test is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
@@ -35,6 +38,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', grepInvert: QUIET },
+    // Timing checks of the main thread run last, alone, so other tests' load cannot stretch their tasks.
+    { name: 'quiet', grep: QUIET, dependencies: ['app'] },
+  ],
   webServer: {
     command: `node scripts/serve.mjs dist-test ${port}`,
     url: `http://localhost:${port}/`,

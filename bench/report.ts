@@ -17,6 +17,11 @@ export async function timeMedian(fn: () => unknown, runs = 15, warmup = 3): Prom
   return median(samples);
 }
 
+// Straight to stdout: the test runner drops console output from tests.
+function print(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
 /**
  * Prints one figure as `name: value unit (baseline name: value unit, ratio R)`,
  * the baseline measured in the same run. The ratio is value / baseline.
@@ -24,9 +29,9 @@ export async function timeMedian(fn: () => unknown, runs = 15, warmup = 3): Prom
 export function report(name: string, value: number, unit: string, baseline?: { name: string; value: number }): void {
   const v = value.toFixed(value < 10 ? 2 : 1);
   if (!baseline) {
-    console.log(`${name}: ${v} ${unit}`);
+    print(`${name}: ${v} ${unit}`);
     return;
   }
   const b = baseline.value.toFixed(baseline.value < 10 ? 2 : 1);
-  console.log(`${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`);
+  print(`${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`);
 }

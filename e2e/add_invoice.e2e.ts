@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { Drawer, expectScreen } from './pages/app_shell';
 import { ComposeModel } from './pages/compose_page';
+import { InvoiceCards } from './pages/invoice_cards';
 import { openedPdf } from './pages/opened_pdf';
+import { fill, messageBar, openFromDrawer, screen as shownScreen } from './pages/records';
+import { SettingsPageModel } from './pages/settings_page';
 
 /** A business, a customer and a product, written through the app's own code. */
 async function seedRecords(page: Page): Promise<void> {
@@ -141,3 +145,102 @@ function dayText(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 }
+
+/** Adds one record on its list screen through the "Add" button and its form, as a person would. */
+async function addRecord(
+  page: Page,
+  list: { entry: string; title: string; form: string; saved: string },
+  values: Record<string, string>,
+  { fromDrawer = true } = {},
+) {
+  const shown = fromDrawer ? await openFromDrawer(page, list.entry, list.title) : shownScreen(page, list.title);
+  await shown.getByRole('button', { name: 'Add' }).click();
+  const form = shownScreen(page, list.form);
+  await fill(form, values);
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(messageBar(page, list.saved)).toBeVisible();
+  await expect(form).toBeHidden();
+}
+
+/** After a new invoice the interstitial shows; a person closes it. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeHidden();
+}
+
+async function composeFromDial(page: Page): Promise<ComposeModel> {
+  await new Drawer(page).choose('Invoice');
+  await expectScreen(page, 'Invoice');
+  await page.getByRole('button', { name: 'Create invoice' }).click();
+  await page.getByRole('button', { name: 'Normal Invoice' }).click();
+  const compose = new ComposeModel(page);
+  await compose.waitForTitle('Add Invoice');
+  await compose.choose('Select Business', 'Asha Traders');
+  await compose.choose('Select Customer', 'Ravi Kumar');
+  return compose;
+}
+
+test('a new user records a business, a customer and two products, composes an invoice, sees it open and listed', async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 3));
+  await openApp(page);
+  await expectScreen(page, 'Home');
+  await addRecord(
+    page,
+    { entry: 'My Business', title: 'My Business', form: 'Add Business', saved: 'Business Added' },
+    { 'Business Name*': 'Asha Traders', 'Phone Number*': '9876543210', 'Address*': 'MG Road, Pune' },
+  );
+  await addRecord(
+    page,
+    { entry: 'Customers', title: 'Customers', form: 'Add Customer', saved: 'Customer Added' },
+    { 'Customer Name*': 'Ravi Kumar', 'Phone Number*': '9123456780' },
+  );
+  const products = { entry: 'Product/Services', title: 'Products/Services', form: 'Add Products/Services', saved: 'Product/Service Added' };
+  await addRecord(page, products, { 'Product/Serice Name*': 'Silk saree', 'Price Per Unit*': '19.99' });
+  // Product ids come from the clock; a person takes longer than a second per form.
+  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 40));
+  await addRecord(page, products, { 'Product/Serice Name*': 'Gift box', 'Price Per Unit*': '5' }, { fromDrawer: false });
+
+  const compose = await composeFromDial(page);
+  for (const product of ['Silk saree', 'Gift box', 'Silk saree', 'Silk saree']) await addItem(compose, product);
+  await expect(compose.lines).toHaveCount(2);
+  await expect(compose.lineQuantity(0)).toHaveText('3');
+  await compose.pickDueDate('Saturday, November 12');
+  await compose.field('Enter tax %').fill('18');
+
+  // A fresh install renders the A4 layout: 59.97 + 5.0 = 64.97, 18 % of it 11.69.
+  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 8, 15));
+  const first = await openedPdf(page, () => compose.button('Get Invoice').click());
+  expect(first.path).toBe('/tmp/05112022090815.pdf');
+  expect(first.pages[0].width).toBeCloseTo(595.28, 1);
+  expect(first.texts).toEqual(
+    expect.arrayContaining(['Invoice # 05112022090815', 'Silk saree', 'Gift box', 'Tax 18.0 %:', 'Balance Due', '76.66$']),
+  );
+
+  await closeInterstitial(page);
+  await expectScreen(page, 'Invoice');
+  const cards = new InvoiceCards(page);
+  await cards.expectNumbers(['05112022090815']);
+  await expect(cards.card('05112022090815')).toContainText('Ravi Kumar');
+  await expect(cards.card('05112022090815')).toContainText('76.66 $');
+  await expect(cards.card('05112022090815')).toContainText('12-Nov-2022');
+
+  // The layout chosen in the settings decides how the next invoice opens.
+  const settings = new SettingsPageModel(page);
+  await new Drawer(page).choose('Settings');
+  await expectScreen(page, 'Settings');
+  await settings.expandFormats();
+  await settings.radio('Horizontal').click();
+  const again = await composeFromDial(page);
+  await addItem(again, 'Gift box');
+  await again.pickDueDate('Saturday, November 12');
+  await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 9, 0));
+  const second = await openedPdf(page, () => again.button('Get Invoice').click());
+  expect(second.path).toBe('/tmp/05112022090900.pdf');
+  expect(second.pages[0].width).toBeCloseTo(419.53, 1);
+  expect(second.texts).toEqual(expect.arrayContaining(['BILL RECEIPT', 'Gift box', 'Balance Due', '5.00$']));
+  await closeInterstitial(page);
+  await cards.expectNumbers(['05112022090815', '05112022090900']);
+});

@@ -3,11 +3,22 @@ import { readPdf } from '../src/api/pdf/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 
 type Run = { pdf: string; longTasks: number[] };
+type RenderHooks = {
+  renderSampleInvoice(o: { lines: number; inThisThread: boolean; withPictures: boolean }): Promise<Uint8Array>;
+  storeSamplePictures(): Promise<void>;
+  base64(bytes: Uint8Array): Promise<string>;
+};
 
-/** Renders a sample invoice in the page and collects the main thread's long tasks meanwhile. */
-async function renderWatchingLongTasks(page: import('@playwright/test').Page, lines: number, inThisThread: boolean): Promise<Run> {
+/**
+ * Renders a sample invoice in the page and collects the main thread's long
+ * tasks meanwhile. What the test itself does in the page (storing the
+ * pictures, carrying the PDF out) happens outside the watched stretch.
+ */
+async function renderWatchingLongTasks(page: import('@playwright/test').Page, lines: number, inThisThread: boolean, withPictures = false): Promise<Run> {
   return page.evaluate(
-    async ({ lines, inThisThread }) => {
+    async ({ lines, inThisThread, withPictures }) => {
+      const hooks = window.__quillbill!.extra as RenderHooks;
+      if (withPictures) await hooks.storeSamplePictures();
       const longTasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -15,15 +26,14 @@ async function renderWatchingLongTasks(page: import('@playwright/test').Page, li
       // Start-up work still running would be counted against the render.
       await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
       observer.observe({ type: 'longtask' });
-      const hooks = window.__quillbill!.extra as { renderSampleInvoice(o: { lines: number; inThisThread: boolean }): Promise<string> };
-      const pdf = await hooks.renderSampleInvoice({ lines, inThisThread });
+      const pdf = await hooks.renderSampleInvoice({ lines, inThisThread, withPictures });
       // A long task is reported once it has ended: let the current one end first.
       await new Promise((resolve) => setTimeout(resolve, 0));
       for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
       observer.disconnect();
-      return { pdf, longTasks };
+      return { pdf: await hooks.base64(pdf), longTasks };
     },
-    { lines, inThisThread },
+    { lines, inThisThread, withPictures },
   );
 }
 
@@ -36,7 +46,7 @@ test('an invoice renders off the main thread: no task on it lasts longer than 50
   expect(requested.filter((url) => /pdfmake|pdf\.worker|arial\.ttf/.test(url))).toEqual([]);
   await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 1));
 
-  const inWorker = await renderWatchingLongTasks(page, 300, false);
+  const inWorker = await renderWatchingLongTasks(page, 300, false, true);
   expect(requested.filter((url) => url.endsWith('assets/fonts/arial.ttf'))).toHaveLength(1);
   expect(inWorker.longTasks.filter((d) => d > 50)).toEqual([]);
   const pages = await readPdf(Buffer.from(inWorker.pdf, 'base64'));
@@ -45,6 +55,10 @@ test('an invoice renders off the main thread: no task on it lasts longer than 50
   expect(shown).toContain('300');
   expect(shown).toContain('Balance Due');
   expect(pages[1].runs.slice(0, 2).map((r) => r.text)).toEqual(['#', 'Item Name']);
+  // The logo on the first page, the signature at the foot of the last.
+  expect(pages[0].images).toHaveLength(1);
+  expect(pages.at(-1)!.images).toHaveLength(1);
+  expect(pages.at(-1)!.images[0].y + 50).toBeCloseTo(841.89 - 2 * 28.35 - 28.35, 0);
 
   // The same work on the page's own thread is seen blocking it, so the observer does watch.
   const here = await renderWatchingLongTasks(page, 300, true);

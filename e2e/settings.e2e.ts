@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { SettingsPageModel } from './pages/settings_page';
+import { Drawer } from './pages/app_shell';
+import { InvoiceCards } from './pages/invoice_cards';
+import { readPdf } from '../src/api/pdf/pdf_reader';
 
 /** One customer, one product and one invoice with two lines, written through the app's own code. */
 async function seed(page: Page): Promise<void> {
@@ -76,6 +79,37 @@ test('a fresh install shows Vertical; choosing Horizontal survives reopening the
   await settings.expandFormats();
   await expect(settings.radio('Horizontal')).toBeChecked();
   await expect(settings.radio('Vertical')).not.toBeChecked();
+});
+
+test('an invoice stored before the choice is rendered later as the A5 receipt, or the A4 invoice again', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await openApp(page);
+  await seed(page);
+  const shared = async () => {
+    await new Drawer(page).choose('Home');
+    const download = page.waitForEvent('download');
+    await new InvoiceCards(page).card('05112022090004').getByRole('button', { name: 'Share' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('05112022090004.pdf');
+    const [first] = await readPdf(readFileSync(await file.path()));
+    return first;
+  };
+
+  await settings.open();
+  await settings.expandFormats();
+  await settings.radio('Horizontal').click();
+  await expect(settings.radio('Horizontal')).toBeChecked();
+  const receipt = await shared();
+  expect([receipt.width, receipt.height].map(Math.round)).toEqual([420, 595]);
+  expect(receipt.runs.map((r) => r.text)).toContain('BILL RECEIPT');
+
+  await settings.open();
+  await settings.expandFormats();
+  await settings.radio('Vertical').click();
+  await expect(settings.radio('Vertical')).toBeChecked();
+  const invoice = await shared();
+  expect([invoice.width, invoice.height].map(Math.round)).toEqual([595, 842]);
+  expect(invoice.runs.map((r) => r.text)).not.toContain('BILL RECEIPT');
 });
 
 test('Preview shows the sample of its layout and leaves the choice alone', async ({ page }) => {

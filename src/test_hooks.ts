@@ -4,6 +4,7 @@ import { debugLines } from './platform/log';
 import { preferences } from './platform/preferences';
 import { homeTestHooks } from './screens/home/home_test_hooks';
 import { reliabilityTestHooks } from './reliability_test_hooks';
+import { recordsTestHooks } from './records_test_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -33,9 +34,12 @@ export async function installTestHooks(): Promise<void> {
     extra: {
       ...homeTestHooks(),
       ...reliabilityTestHooks(),
+      ...recordsTestHooks(),
       // Loaded on first use, so pdfmake stays out of the start-up.
-      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean }) =>
+      renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean; withPictures?: boolean }) =>
         (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
+      storeSamplePictures: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storeSamplePictures(),
+      base64: async (bytes: Uint8Array) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.base64(bytes),
       downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
       viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
       storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),
@@ -45,7 +49,6 @@ export async function installTestHooks(): Promise<void> {
       openedFiles: () => [...openedFiles],
     },
   };
-  Object.assign(window.__quillbill.extra, (await import('./records_test_hooks')).recordsTestHooks());
 }
 
 /** Puts a recorder in front of the real file opener, which still opens every file. */

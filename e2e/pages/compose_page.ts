@@ -59,22 +59,21 @@ export class ComposeModel {
   /** Opens the date picker and picks the day whose full name is given, e.g. "Saturday, November 12". */
   async pickDueDate(day: string | RegExp): Promise<void> {
     const picker = await this.openedDatePicker();
-    await picker.getByRole('button', { name: day }).click();
+    const button = picker.getByRole('button', { name: day });
+    await expect(button).toBeEnabled();
+    // The calendar scrolls itself into place after opening; a tap by position can land on the day that
+    // scrolled under it, so the tap goes to the day's own button.
+    await button.dispatchEvent('click');
+    await expect(button).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'hidden' });
   }
 
-  /** Opens the date picker and waits until its calendar has settled (it scrolls to the current month first). */
+  /** Opens the date picker and waits until it is shown. */
   async openedDatePicker(): Promise<Locator> {
     await this.button('select due date').click();
     const picker = this.modal('Due date');
-    await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
     await expect(picker).toHaveClass(/show-modal/);
     return picker;
-  }
-
-  /** The error text shown under a field. */
-  message(text: string): Locator {
-    return this.screen.locator('.error-text', { hasText: text });
   }
 }

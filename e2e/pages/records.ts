@@ -9,12 +9,18 @@ export function screen(page: Page, title: string): Locator {
 
 /** Opens a top-level screen through the navigation drawer, as a person would. */
 export async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').filter({ visible: true }).last().click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   const s = screen(page, title);
   await expect(s).toBeVisible();
   await expect(page.locator('ion-menu')).toBeHidden();
+  await settled(page);
   return s;
+}
+
+/** Waits until a screen change has finished: the screen below is hidden again. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 /** A text field of a form, by its label. */

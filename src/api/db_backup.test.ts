@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { doubleText } from '../util/number_text';
 import { DatabaseHelper } from './db_helper';
 import { debugLines, onDebugLine } from '../platform/log';
 import type { InvoiceStorage } from '../models/invoice_storage';
@@ -106,6 +108,51 @@ describe('generateBackup', () => {
       '{"invoice_product_id":5112022090004,"invoice_number":"05112022090004","p_name":"Pen","p_price":12.0,"p_quantity":3},' +
       '{"invoice_product_id":5112022090004,"invoice_number":"05112022090004","p_name":"Ink","p_price":0.1,"p_quantity":1}';
     expect(text).toBe(`[${NAMES},[[${business}],[${customer}],[${product}],[${inv}],[${lines}]]]`);
+  });
+});
+
+describe('the document for any prices and names', () => {
+  // Written the plain way, value by value, to hold the SQL-built document against.
+  const reference = (v: unknown, real: boolean) =>
+    v === null ? 'null' : typeof v === 'string' ? JSON.stringify(v) : v === Infinity ? '1e999' : v === -Infinity ? '-1e999' : real ? doubleText(v as number) : String(v);
+
+  // Random doubles, and the values where the two number forms part ways.
+  const PRICES = fc.oneof(
+    fc.double({ noNaN: true }),
+    fc.constantFrom(0, 12, 0.1 + 0.2, 70.75999999999999, 1e-4, 9.99e-5, 1e-7, 999999999999999, 1e15, 1e16, 1.5e17, 1e20, 1e21, 5e-324, Infinity, -Infinity, -12.5),
+  );
+
+  // Random texts, and texts that look like the document's own members.
+  const TEXTS = fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 12 }),
+    fc.constantFrom(',"p_price":[12]', '{"p_price":[1.5]}', 'x","p_price":[3]', '\\",\\"p_price\\":[4]', '\u0001', '"', '\\', '\n\t\u2028'),
+  );
+
+  it('writes every REAL in its shortest form with a point and every text as JSON would, and reads both back exactly', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ name: TEXTS, price: PRICES }), { minLength: 1, maxLength: 25 }),
+        async (products) => {
+          await db().clearAllTables();
+          const conn = await db().database;
+          await conn.batch(
+            products.map((p, i) => ({ sql: 'INSERT INTO ProductsInfo (p_id, p_name, p_price) VALUES (?, ?, ?)', params: [i, p.name, p.price] })),
+          );
+          const stored = await db().getProductFromDb();
+          const expected = stored
+            .map((r) => `{"p_id":${r.p_id},"p_name":${reference(r.p_name, false)},"p_desc":null,"p_price":${reference(r.p_price, true)},"p_currency":null}`)
+            .join(',');
+          const text = await db().generateBackup();
+          expect(text).toBe(`[${NAMES},[[],[],[${expected}],[],[]]]`);
+
+          await db().restoreBackup(text);
+          const back = await db().getProductFromDb();
+          expect(back.map((r) => [r.p_name, r.p_price])).toEqual(stored.map((r) => [r.p_name, r.p_price]));
+          expect(back.every((r, i) => Object.is(r.p_price, stored[i].p_price))).toBe(true);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
 

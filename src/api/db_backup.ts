@@ -1,8 +1,8 @@
 import { debugLog } from '../platform/log';
-import type { SqlValue, Statement } from '../platform/sqlite';
+import type { Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
 import type { DatabaseHelper } from './db_helper';
-import { SCHEMA, type ColumnType, type TableSchema } from './db_schema';
+import { SCHEMA, type TableSchema } from './db_schema';
 
 /**
  * The backup document: [tableNames, [rows of each table]], without white
@@ -14,12 +14,10 @@ export async function generateBackup(db: DatabaseHelper): Promise<string> {
   const conn = await db.database;
   const tables: string[] = [];
   for (const name of db.tableNames) {
-    const table = knownTable(name);
-    // Columns named from the schema, so members follow the column order.
-    const rows = await conn.query(`SELECT ${table.columns.map((c) => c.name).join(', ')} FROM ${table.name}`);
-    tables.push(`[${rows.map((row) => encodeRow(table, row)).join(',')}]`);
+    const [row] = await conn.query(backupRowsSql(knownTable(name)));
+    tables.push(`[${typeof row?.rows === 'string' ? row.rows : ''}]`);
   }
-  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`;
+  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`.replace(MARKED_REAL, realText);
   debugLog('JSon: ', text);
   return text;
 }
@@ -38,10 +36,26 @@ export async function clearAllTables(db: DatabaseHelper): Promise<void> {
  */
 export async function restoreBackup(db: DatabaseHelper, text: string): Promise<void> {
   const conn = await db.database;
+  const tables = parseBackup(text);
   const statements: Statement[] = db.tableNames.map((name) => ({ sql: `DELETE FROM ${knownTable(name).name}` }));
-  statements.push(...insertStatements(parseBackup(text)));
+  // SQLite reads the values from the checked text itself, so nothing is lost to
+  // a second encoding (1e999 stays infinite, long integers stay exact).
+  tables.forEach(({ table, rows }, i) => {
+    if (rows.length) statements.push({ sql: insertRowsSql(table, i), params: [text] });
+  });
   await conn.batch(statements);
   debugLog('RESTORE BACKUP');
+}
+
+/**
+ * Inserts every object of the i-th row list of the bound document as one row,
+ * in list order. The SQL names only schema columns and a list index; members
+ * a row lacks are NULL, as they would be in an INSERT that leaves them out.
+ */
+function insertRowsSql(table: TableSchema, index: number): string {
+  const names = table.columns.map((c) => c.name);
+  const values = names.map((n) => `value ->> '$.${n}'`).join(', ');
+  return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM jsonb_each(?, '$[1][${Math.trunc(index)}]') ORDER BY key`;
 }
 
 /**
@@ -60,13 +74,12 @@ export class BackupFormatError extends Error {
   }
 }
 
-type RestoreValue = string | number | null;
-type ColumnSchema = TableSchema['columns'][number];
-/** One row to insert: the table and its columns (schema names), with values. */
-interface RestoreRow {
+/** The checked rows of one named table, in file order. */
+interface RestoreTable {
   table: TableSchema;
-  columns: Array<[string, RestoreValue]>;
+  rows: unknown[];
 }
+type ColumnSchema = TableSchema['columns'][number];
 
 // Maps, not objects: a name like "__proto__" or "constructor" must not find anything.
 const TABLES = new Map(SCHEMA.map((t) => [t.name, t]));
@@ -79,7 +92,7 @@ function knownTable(name: string): TableSchema {
 }
 
 /** Checks the whole document and gives its rows; throws BackupFormatError before anything is touched. */
-export function parseBackup(text: string): RestoreRow[] {
+function parseBackup(text: string): RestoreTable[] {
   // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
   if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
   let doc: unknown;
@@ -96,8 +109,7 @@ export function parseBackup(text: string): RestoreRow[] {
   if (!Array.isArray(rowArrays) || rowArrays.length < names.length) {
     throw new BackupFormatError('The second element does not hold a row list for every table');
   }
-  const out: RestoreRow[] = [];
-  names.forEach((name, i) => {
+  return names.map((name, i) => {
     const table = knownTable(name);
     const columns = COLUMNS.get(table.name)!;
     const rows: unknown = rowArrays[i];
@@ -106,76 +118,69 @@ export function parseBackup(text: string): RestoreRow[] {
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         throw new BackupFormatError(`Row ${r} of ${name} is not an object`);
       }
-      const values: Array<[string, RestoreValue]> = [];
-      for (const key of Object.keys(row)) {
+      for (const [key, value] of Object.entries(row)) {
         const column = columns.get(key);
         if (!column) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
-        values.push([column.name, restoreValue((row as Record<string, unknown>)[key], name, column)]);
+        if (!fitsColumn(value, column)) {
+          throw new BackupFormatError(`The value of ${column.name} in ${name} does not fit its ${column.type} column`);
+        }
       }
-      out.push({ table, columns: values });
     });
+    return { table, rows };
   });
-  return out;
 }
 
 // A lone UTF-16 surrogate cannot be stored as UTF-8; SQLite would keep U+FFFD instead.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
- * The value as its column must hold it. SQLite would store "yes" in an integer
- * column, or 12 in a text column, and the record readers then fail on every
- * later list, so a value of the wrong kind refuses the whole document.
+ * Whether the value is one its column may hold. SQLite would store "yes" in an
+ * integer column, or 12 in a text column, and the record readers then fail on
+ * every later list, so a value of the wrong kind refuses the whole document.
  */
-function restoreValue(value: unknown, table: string, column: ColumnSchema): RestoreValue {
-  if (value === null) return null;
+function fitsColumn(value: unknown, column: ColumnSchema): boolean {
+  if (value === null) return true;
   switch (column.type) {
     case 'INTEGER':
     case 'INTIGER':
-      if (typeof value === 'boolean') return value ? 1 : 0;
-      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits.
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-      break;
+      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits. SQLite reads true as 1.
+      return typeof value === 'boolean' || (typeof value === 'number' && Number.isSafeInteger(value));
     case 'REAL':
       // Infinities included: the backup writes them as 1e999.
-      if (typeof value === 'number') return value;
-      break;
+      return typeof value === 'number';
     case 'TEXT':
-      if (typeof value === 'string' && !LONE_SURROGATE.test(value)) return value;
-      break;
+      return typeof value === 'string' && !LONE_SURROGATE.test(value);
   }
-  throw new BackupFormatError(`The value of ${column.name} in ${table} does not fit its ${column.type} column`);
 }
 
-/** One INSERT per row with bound values; the SQL holds schema names only. */
-function insertStatements(rows: RestoreRow[]): Statement[] {
-  const sqlCache = new Map<string, string>();
-  return rows.map(({ table, columns }) => {
-    const names = columns.map(([c]) => c);
-    const key = `${table.name}(${names.join(',')})`;
-    let sql = sqlCache.get(key);
-    if (sql === undefined) {
-      sql = names.length
-        ? `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-        : `INSERT INTO ${table.name} DEFAULT VALUES`;
-      sqlCache.set(key, sql);
-    }
-    return { sql, params: columns.map(([, v]) => v) };
-  });
+/**
+ * One query per table that writes its rows as JSON objects, members in column
+ * order, rows in storage order. SQLite writes texts, integers and NULLs
+ * itself. A REAL it writes the way JavaScript would when its 15-digit form
+ * reads back as the same double and needs no exponent; any other REAL comes
+ * out as 20 digits in a one-element list, which no column value can be, and
+ * is rewritten by `realText`.
+ */
+function backupRowsSql(table: TableSchema): string {
+  const members = table.columns.map((c) => `'${c.name}', ${c.type === 'REAL' ? realSql(c.name) : c.name}`);
+  // A plain scan, like every other read: the tables have no index, so it walks them in storage order.
+  return `SELECT group_concat(json_object(${members.join(', ')}), ',') AS rows FROM ${table.name}`;
 }
 
-function encodeRow(table: TableSchema, row: Record<string, SqlValue>): string {
-  return `{${table.columns.map((c) => `${JSON.stringify(c.name)}:${encodeValue(row[c.name] ?? null, c.type, c.name)}`).join(',')}}`;
+function realSql(c: string): string {
+  return (
+    `(CASE WHEN typeof(${c}) <> 'real' THEN ${c} ` +
+    // Infinities: JSON has no word for them but reads 1e999 back as one.
+    `WHEN ${c} = 9e999 THEN json('1e999') WHEN ${c} = -9e999 THEN json('-1e999') ` +
+    `WHEN (${c} = 0 OR (abs(${c}) >= 1e-4 AND abs(${c}) < 1e15)) AND CAST(printf('%!.15g', ${c}) AS REAL) = ${c} ` +
+    `THEN json(printf('%!.15g', ${c})) ELSE json('[' || printf('%!.20g', ${c}) || ']') END)`
+  );
 }
 
-function encodeValue(value: SqlValue, type: ColumnType, column: string): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') {
-    // SQLite keeps infinities; JSON has no word for them but reads 1e999 back as one.
-    if (value === Infinity) return '1e999';
-    if (value === -Infinity) return '-1e999';
-    if (type !== 'REAL') return String(value);
-    return Object.is(value, -0) ? '-0.0' : doubleText(value);
-  }
-  throw new Error(`Column ${column} holds binary data, which a backup cannot carry`);
+// A member name can only follow an unescaped quote, which never occurs inside a JSON string.
+const REAL_NAMES = [...new Set(SCHEMA.flatMap((t) => t.columns.filter((c) => c.type === 'REAL').map((c) => c.name)))];
+const MARKED_REAL = new RegExp(`([{,]"(?:${REAL_NAMES.join('|')})":)\\[([^\\]]*)\\]`, 'g');
+
+function realText(_match: string, member: string, digits: string): string {
+  return member + doubleText(Number(digits));
 }

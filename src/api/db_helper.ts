@@ -233,6 +233,12 @@ export class DatabaseHelper {
     return this.readAll(DatabaseHelper._invoiceTableName);
   }
 
+  /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
+  async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
+    const db = await this.database;
+    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit]);
+  }
+
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
     const db = await this.database;
     return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [invoiceNumber]);

@@ -166,7 +166,20 @@ describe('format 1', () => {
     const pixels = pagePixels(pdf, 1, { x: RIGHT_EDGE - 70, y: PAGE_MARGIN - 5, width: 90, height: 90 });
     const code = jsQR(rgba(pixels), pixels.width, pixels.height);
     expect(code?.data).toBe('09112024235959');
-    expect(code!.location.topLeftCorner.y / pixels.height).toBeGreaterThan(0.2);
+    // The dark modules fill the 50-point box, 15 points down (centred against the logo box).
+    const perPoint = pixels.width / 90;
+    const dark = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    pixels.gray.forEach((v, i) => {
+      if (v >= 128) return;
+      const x = i % pixels.width;
+      const y = Math.floor(i / pixels.width);
+      Object.assign(dark, { left: Math.min(dark.left, x), right: Math.max(dark.right, x + 1), top: Math.min(dark.top, y), bottom: Math.max(dark.bottom, y + 1) });
+    });
+    expect((dark.right - dark.left) / perPoint).toBeCloseTo(50, 0);
+    expect((dark.bottom - dark.top) / perPoint).toBeCloseTo(50, 0);
+    // The crop starts 20 points left of the box and 20 points above it.
+    expect(dark.left / perPoint).toBeCloseTo(20, 0);
+    expect(dark.top / perPoint).toBeCloseTo(20, 0);
   });
 });
 

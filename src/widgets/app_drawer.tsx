@@ -72,11 +72,18 @@ export function AppDrawer() {
     }
   };
 
+  const closeDrawer = async () => {
+    const m = menu.current;
+    if (!m || (await m.close())) return;
+    // A drawer still sliding out ignores close(); close it once it is out.
+    if (m.classList.contains('show-menu')) m.addEventListener('ionDidOpen', () => void m.close(), { once: true });
+  };
+
   const choose = (entry: Entry) => {
     if ('route' in entry) {
       // The drawer is shared by all screens, so it closes as the new screen opens
       // rather than waiting underneath it: coming back finds it closed either way.
-      void menu.current?.close();
+      void closeDrawer().catch((e) => debugLog(e));
       // The router shows one page per address, so a home page opened over a
       // home page takes the other of its two addresses to be a page of its own.
       if (entry.route === '/Homepage' && location.pathname === routePath('/Homepage')) nav.push('/');

@@ -1,4 +1,5 @@
-import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { CanvasRect, Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { encode } from 'uqr';
 import type { BusinessInfo } from '../../models/business_info';
 import type { InvoiceInfo } from '../../models/invoice_info';
 import { buildCustomerinfo, buildTable, buildTotal, businessContactLines } from './invoice_parts';
@@ -16,18 +17,56 @@ const QR_SIZE = 50;
 const SIGN_BOX = { width: 100, height: 50 };
 const CONTENT_WIDTH = A4.width - 2 * PAGE_MARGIN;
 
-/** pdfmake draws raw PNG or JPEG bytes, though its types only name strings. */
-function pictureSource(picture: Picture): string {
-  return picture.bytes as unknown as string;
+/**
+ * Pictures go into the document's image dictionary under these names: pdfmake
+ * looks an image up by its source first, and raw bytes used as a key would be
+ * turned into one enormous string on every lookup.
+ */
+const LOGO = 'logo';
+const SIGNATURE = 'signature';
+
+/** pdfmake takes PNG or JPEG bytes in the dictionary, though its types only name strings. */
+function pictureDictionary(pictures: Format1Pictures): Record<string, string> {
+  const images: Record<string, string> = {};
+  if (pictures.logo) images[LOGO] = pictures.logo.bytes as unknown as string;
+  if (pictures.signature) images[SIGNATURE] = pictures.signature.bytes as unknown as string;
+  return images;
 }
 
+/**
+ * The QR code filling its 50 x 50 box, error correction L. Drawn here rather
+ * than by pdfmake, whose modules are whole points and leave the code short of
+ * the box; each run of dark modules in a row is one rectangle.
+ */
 function buildQrcode(invoice: InvoiceInfo): Content {
-  return { qr: str(invoice.invoiceNumber), fit: QR_SIZE, eccLevel: 'L', foreground: 'black' };
+  return { canvas: qrRects(str(invoice.invoiceNumber)).map((rect) => ({ ...rect })) };
+}
+
+/** An invoice is drawn again to view, share and download it: the last few codes are kept. */
+const qrCodes = new Map<string, CanvasRect[]>();
+
+function qrRects(text: string): CanvasRect[] {
+  const known = qrCodes.get(text);
+  if (known) return known;
+  const { data, size } = encode(text, { ecc: 'L', boostEcc: false, border: 0 });
+  const module = QR_SIZE / size;
+  const rects: CanvasRect[] = [];
+  data.forEach((row, y) => {
+    for (let x = 0; x < size; x++) {
+      if (!row[x]) continue;
+      const start = x;
+      while (x + 1 < size && row[x + 1]) x++;
+      rects.push({ type: 'rect', x: start * module, y: y * module, w: (x + 1 - start) * module, h: module, color: 'black', lineWidth: 0 });
+    }
+  });
+  if (qrCodes.size >= 16) qrCodes.delete(qrCodes.keys().next().value!);
+  qrCodes.set(text, rects);
+  return rects;
 }
 
 function buildLogo(logo: Picture | null): Column {
   if (!logo) return { width: LOGO_BOX.width, stack: [gap(LOGO_BOX.height)] };
-  return { image: pictureSource(logo), cover: { ...LOGO_BOX, align: 'center', valign: 'center' }, width: LOGO_BOX.width };
+  return { image: LOGO, cover: { ...LOGO_BOX, align: 'center', valign: 'center' }, width: LOGO_BOX.width };
 }
 
 function buildBuisnessinfo(business: BusinessInfo): Content {
@@ -80,7 +119,7 @@ function buildHeader(invoice: InvoiceInfo, logo: Picture | null): Content {
 function buildSign(signature: Picture): Content {
   const size = fitInside(signature, SIGN_BOX);
   return {
-    image: pictureSource(signature),
+    image: SIGNATURE,
     width: size.width,
     height: size.height,
     margin: [(SIGN_BOX.width - size.width) / 2, (SIGN_BOX.height - size.height) / 2, 0, 0],
@@ -109,6 +148,7 @@ export function format1Document(invoice: InvoiceInfo, pictures: Format1Pictures)
     pageSize: { ...A4 },
     pageMargins: PAGE_MARGIN,
     defaultStyle: { font: BASE_FONT, fontSize: DEFAULT_SIZE },
+    images: pictureDictionary(pictures),
     content,
     footer: signature
       ? (page, pages) =>

@@ -8,6 +8,8 @@ const CONTENT_WIDTH = A5.width - 2 * PAGE_MARGIN;
 const FOOTER_SIZE = 10;
 /** Space between the content area and the footer below it. */
 const FOOTER_OFFSET = 8;
+/** Half the least space between the two footer texts, so a wrapped address never runs on from the phone. */
+const FOOTER_SPACE = 6;
 
 function buildBuisnessinfo(business: BusinessInfo): Content {
   return {
@@ -46,7 +48,7 @@ function buildHeader(invoice: InvoiceInfo): Content {
 function buildFooter(business: BusinessInfo): Content {
   const text = (value: string, noWrap: boolean) => ({ ...plain(value, FOOTER_SIZE), noWrap, verticalAlignment: 'bottom' as const });
   return {
-    margin: [PAGE_MARGIN, FOOTER_OFFSET, PAGE_MARGIN, 0],
+    margin: [PAGE_MARGIN - FOOTER_SPACE, FOOTER_OFFSET, PAGE_MARGIN - FOOTER_SPACE, 0],
     table: {
       widths: ['*', 'auto', '*', 'auto', '*'],
       // A phone number reads badly broken; a long address wraps instead.
@@ -55,8 +57,8 @@ function buildFooter(business: BusinessInfo): Content {
     layout: {
       hLineWidth: () => 0,
       vLineWidth: () => 0,
-      paddingLeft: () => 0,
-      paddingRight: () => 0,
+      paddingLeft: (i) => (i % 2 ? FOOTER_SPACE : 0),
+      paddingRight: (i) => (i % 2 ? FOOTER_SPACE : 0),
       paddingTop: () => 0,
       paddingBottom: () => 0,
     },

@@ -1,5 +1,5 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { create, registerFormat, type Font } from 'fontkit/core';
+import { create, registerFormat, type Font, type Glyph, type GlyphRun } from 'fontkit/core';
 import { TTFFont } from 'fontkit/formats/TTFFont';
 import { assetBytes } from '../../platform/assets';
 import { BASE_FONT, BASE_FONT_ASSET, TIMES } from './pdf_styles';
@@ -56,18 +56,71 @@ async function baseFont(): Promise<Font> {
   const bytes = await assetBytes(BASE_FONT_ASSET);
   const font = create(bytes);
   if (!('layout' in font)) throw new Error(`${BASE_FONT_ASSET} is a font collection, not a single font`);
+  return rememberGlyphs(rememberLayouts(font));
+}
+
+/**
+ * Embedding a subset of the font decodes the outline of every glyph it holds,
+ * on every document. The outlines never change, so each is decoded once.
+ * (The decode step is internal to fontkit, pinned in package.json; should it
+ * go, rendering stays correct, only slower.)
+ */
+function rememberGlyphs(font: Font): Font {
+  const getGlyph = font.getGlyph.bind(font);
+  const remembered = new WeakSet<object>();
+  font.getGlyph = ((id: number, codePoints?: number[]) => {
+    const glyph = getGlyph(id, codePoints) as Glyph & { _decode?: () => unknown };
+    const decode = glyph._decode;
+    if (typeof decode === 'function' && !remembered.has(glyph)) {
+      remembered.add(glyph);
+      let decoded: unknown;
+      let done = false;
+      glyph._decode = () => {
+        if (!done) {
+          decoded = decode.call(glyph);
+          done = true;
+        }
+        return decoded;
+      };
+    }
+    return glyph;
+  }) as Font['getGlyph'];
   return font;
+}
+
+const MAX_REMEMBERED = 20_000;
+
+/**
+ * Shaping a word (glyph substitution and kerning) is the dearest step of
+ * measuring text, and invoices repeat the same words from one render to the
+ * next. The PDF writer scales the positions it is given in place, so each
+ * caller gets its own copy of them; the glyphs are only read.
+ */
+function rememberLayouts(font: Font): Font {
+  const layout = font.layout.bind(font);
+  const runs = new Map<string, GlyphRun>();
+  font.layout = ((text: string, features?: unknown, ...rest: unknown[]) => {
+    if (features !== undefined || rest.length > 0) return layout(text, features as string[], ...(rest as []));
+    let run = runs.get(text);
+    if (!run) {
+      if (runs.size >= MAX_REMEMBERED) runs.clear();
+      run = layout(text);
+      runs.set(text, copyRun(run));
+    }
+    return copyRun(run);
+  }) as Font['layout'];
+  return font;
+}
+
+function copyRun(run: GlyphRun): GlyphRun {
+  const copy = Object.create(Object.getPrototypeOf(run) as object) as GlyphRun;
+  return Object.assign(copy, run, { positions: run.positions.map((p) => ({ ...p })) });
 }
 
 /** Lays out and serialises one document. */
 export async function renderDocument(definition: TDocumentDefinitions): Promise<Uint8Array> {
   const buffer = await (await pdfmake()).createPdf(definition).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-}
-
-/** Loads pdfmake and the font ahead of the first render. */
-export async function warmUpEngine(): Promise<void> {
-  await pdfmake();
 }
 
 /** Forgets the engine, so the next render loads the font again (tests). */

@@ -41,3 +41,13 @@ export function testLogo(): Uint8Array {
 export function testSignature(): Uint8Array {
   return pngBytes(200, 140, (x, y) => (Math.abs(y - 70 - 40 * Math.sin(x / 20)) < 4 ? [10, 10, 60, 255] : [0, 0, 0, 0]));
 }
+
+/** A logo as a phone picks it: 600 x 320 pixels, a soft gradient with a transparent corner. */
+export function benchLogo(): Uint8Array {
+  return pngBytes(600, 320, (x, y) => [(x * 255) / 600, (y * 255) / 320, 160, x + y < 80 ? 0 : 255]);
+}
+
+/** A signature: 400 x 200 pixels, a stroke on transparency. */
+export function benchSignature(): Uint8Array {
+  return pngBytes(400, 200, (x, y) => (Math.abs(y - 100 - 60 * Math.sin(x / 40)) < 6 ? [10, 10, 60, 255] : [0, 0, 0, 0]));
+}

@@ -1,7 +1,8 @@
 import { fileStore, joinPath } from '../files';
 import type { ImagePicker } from './index';
 
-let picks = 0;
+// Names stay unique even when two picks share a millisecond.
+let lastStamp = 0;
 
 /**
  * A file input stands in for the camera and the gallery ("Camera" adds the
@@ -21,7 +22,8 @@ export class WebImagePicker implements ImagePicker {
     const file = await chooseFile(camera);
     if (!file) return null;
     const files = await fileStore();
-    const path = joinPath(await files.temporaryDirectory(), `picked_${Date.now()}_${++picks}${extension(file.name)}`);
+    lastStamp = Math.max(Date.now(), lastStamp + 1);
+    const path = joinPath(await files.temporaryDirectory(), `picked_${lastStamp}${extension(file.name)}`);
     await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
     return path;
   }

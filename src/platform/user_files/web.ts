@@ -1,3 +1,4 @@
+import { downloadFile } from '../share/web';
 import { FileTooLargeError, type UserFiles } from './index';
 
 /**
@@ -6,20 +7,7 @@ import { FileTooLargeError, type UserFiles } from './index';
  */
 export class WebUserFiles implements UserFiles {
   async offer(name: string, data: Uint8Array | string, mimeType: string): Promise<boolean> {
-    const blob = new Blob([data as BlobPart], { type: mimeType });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // The download has started from the click; the URL is no longer needed after it.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    downloadFile(new Blob([data as BlobPart], { type: mimeType }), name);
     return true;
   }
 

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonViewWillEnter } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { DatabaseHelper } from '../../api/db_helper';
-import { invoiceFromRow } from '../../api/row_mapping';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { HomeScreenCardWidget } from '../../widgets/home_screen_cardView';
 import { InvoiceList } from './invoice_list';
+import { loadInvoices } from './load_invoices';
 import { usePushListeners } from './push_listeners';
 import { useStartDialog } from './start_dialog';
 import './home_page.css';
@@ -56,14 +55,16 @@ export function HomePage() {
   const [filteredList, setFilteredList] = useState<InvoiceStorage[]>([]);
   const [totals, setTotals] = useState({ paidTotal: 0, unpaidTotal: 0 });
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const filterChosen = useRef(false);
+  // The filter chosen since the list was last shown whole; null is all invoices.
+  const chosenFilter = useRef<FilterOptions | null>(null);
   const entered = useRef(false);
 
-  const getInvoiceData = useCallback(async (): Promise<InvoiceStorage[]> => {
+  const getInvoiceData = useCallback(async (onHead?: (head: InvoiceStorage[]) => void): Promise<InvoiceStorage[]> => {
     setInvoiceList([]);
-    const rows = await DatabaseHelper.instance.getInvoiceFromDb();
-    debugLog('invoiceData: ', rows);
-    const list = rows.map(invoiceFromRow);
+    const list = await loadInvoices((head) => {
+      setInvoiceList(head);
+      onHead?.(head);
+    });
     setInvoiceList(list);
     setTotals(invoiceTotalsByStatus(list));
     return list;
@@ -71,15 +72,17 @@ export function HomePage() {
 
   const refresh = useCallback(async () => {
     const list = await getInvoiceData();
+    chosenFilter.current = null;
     setFilteredList(list);
   }, [getInvoiceData]);
 
   useEffect(() => {
-    // The first load shows every invoice, unless a filter was chosen while it ran.
-    getInvoiceData()
-      .then((list) => {
-        if (!filterChosen.current) setFilteredList(list);
-      })
+    // The first load shows all invoices as they arrive; a filter chosen
+    // meanwhile applies to the whole list once it is there.
+    getInvoiceData((head) => {
+      if (chosenFilter.current === null) setFilteredList(head);
+    })
+      .then((list) => setFilteredList(filterInvoices(list, chosenFilter.current ?? FilterOptions.all)))
       .catch((e) => debugLog(e));
   }, [getInvoiceData]);
 
@@ -90,7 +93,7 @@ export function HomePage() {
   });
 
   const choose = (option: FilterOptions) => {
-    filterChosen.current = true;
+    chosenFilter.current = option;
     setFilteredList(filterInvoices(invoiceList, option));
     setMenu({ open: false });
   };

@@ -1,16 +1,14 @@
 import { useRef, useState, type MouseEvent } from 'react';
-import { IonButton, IonIcon, IonToggle, useIonAlert, useIonModal } from '@ionic/react';
-import { shareSocial, trash } from 'ionicons/icons';
+import { IonButton, IonIcon, IonToggle, useIonAlert, useIonModal, useIonToast } from '@ionic/react';
+import { download, shareSocial, trash } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
-import { writeTemporaryPdf } from '../../api/invoice_document';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
-import { shareSheet } from '../../platform/share';
 import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
-import { amountText, buildInvoiceDocument, dueDateLabel } from './invoice_entry';
+import { amountText, downloadInvoice, dueDateLabel, shareInvoice, viewInvoice } from './invoice_entry';
 import './invoice_card.css';
 
-export { buildInvoiceDocument } from './invoice_entry';
+export { buildInvoiceDocument, downloadInvoice, shareInvoice, viewInvoice } from './invoice_entry';
 
 /** The page's reload after a change of payment status or a deletion. */
 export type ReloadOperation = () => Promise<unknown>;
@@ -20,12 +18,6 @@ export interface InvoiceCardProps {
   list: readonly InvoiceStorage[];
   index: number;
   reload: ReloadOperation;
-}
-
-/** Renders the stored invoice again, writes it to the temporary directory and hands the file to the share sheet. */
-export async function shareInvoice(record: InvoiceStorage): Promise<void> {
-  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
-  await (await shareSheet()).share({ type: 'file', items: [path] });
 }
 
 interface StatusDialogProps {
@@ -87,6 +79,7 @@ function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperat
 /** One stored invoice: number, status, customer, amount and due date, with its actions. */
 export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
   const record = list[index];
+  const [presentToast] = useIonToast();
   const [presentAlert, dismissAlert] = useIonAlert();
   const showStatusDialog = usePaymentStatusDialog();
   if (!record) return null;
@@ -129,7 +122,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
 
   const paid = record.paidStatus === 1;
   return (
-    <article className="invoice-card" aria-label={`Invoice #${record.invoiceNumber ?? ''}`}>
+    <article className="invoice-card" aria-label={`Invoice #${record.invoiceNumber ?? ''}`} onClick={act(() => viewInvoice(current()))}>
       <div className="invoice-card-body">
         <div className="invoice-card-number-row">
           <span className="invoice-card-number">#{record.invoiceNumber}</span>
@@ -154,6 +147,16 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           <IonIcon slot="icon-only" icon={trash} />
         </IonButton>
         <span className="invoice-card-space" />
+        <IonButton
+          fill="clear"
+          color="dark"
+          aria-label="Download"
+          onClick={act(async () => {
+            if (await downloadInvoice(current())) void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
+          })}
+        >
+          <IonIcon slot="icon-only" icon={download} />
+        </IonButton>
         <IonButton fill="clear" color="dark" aria-label="Share" onClick={act(() => shareInvoice(current()))}>
           <IonIcon slot="icon-only" icon={shareSocial} />
         </IonButton>

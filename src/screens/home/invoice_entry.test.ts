@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';
+import { readPdf } from '../../api/pdf/pdf_reader';
+import { setFileOpener } from '../../platform/file_opener';
+import { fileStore } from '../../platform/files';
 import { debugLines } from '../../platform/log';
-import { amountText, dueDateLabel, invoiceInfoFromStorage } from './invoice_entry';
+import { preferences } from '../../platform/preferences';
+import { setShareSheet, type ShareRequest } from '../../platform/share';
+import { amountText, dueDateLabel, invoiceInfoFromStorage, shareInvoice, viewInvoice } from './invoice_entry';
 
 const stored = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
   invoiceNumber: number,
@@ -100,4 +105,58 @@ describe('a stored invoice drawn again', () => {
       expect([info.subTotal, info.taxAmount, info.total]).toEqual([subTotal, taxAmount, total]);
     },
   );
+});
+
+describe('viewing and sharing a stored invoice', () => {
+  afterEach(() => {
+    setFileOpener(null);
+    setShareSheet(null);
+  });
+
+  it('writes the document to the temporary directory under its number, again on each view, and opens it', async () => {
+    const record = stored('05112022090703');
+    await store(record, [['Design work', 100.005, 1]]);
+    await preferences.setInt('format', 1);
+    const opened: string[] = [];
+    setFileOpener({ open: async (path) => void opened.push(path) });
+    await viewInvoice(record);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    const files = await fileStore();
+    expect(opened[0]).toBe(`${await files.temporaryDirectory()}/05112022090703.pdf`);
+    const [a4] = await readPdf(await files.readFile(opened[0]));
+    expect(a4.runs.map((r) => r.text)).toContain('Design work');
+    expect(Math.round(a4.width)).toBe(595);
+
+    await preferences.setInt('format', 2);
+    await viewInvoice(record);
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1]).toBe(opened[0]);
+    expect(Math.round((await readPdf(await files.readFile(opened[1])))[0].width)).toBe(420);
+  });
+
+  it('hands the written file to the share sheet as a file, without subject or panel title', async () => {
+    const record = stored('05112022090704');
+    await store(record, [['Ink', 2.5, 2]]);
+    const shared: ShareRequest[] = [];
+    setShareSheet({ share: async (request) => (shared.push(request), 'shared') });
+    await shareInvoice(record);
+    const files = await fileStore();
+    expect(shared).toEqual([{ type: 'file', items: [`${await files.temporaryDirectory()}/05112022090704.pdf`] }]);
+    expect(new TextDecoder().decode((await files.readFile(shared[0].items[0])).slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('stops where the database read fails: nothing is written or opened', async () => {
+    const opened: string[] = [];
+    setFileOpener({ open: async (path) => void opened.push(path) });
+    const record = stored('05112022090705');
+    await store(record, []);
+    const conn = await DatabaseHelper.instance.database;
+    await conn.close();
+    await expect(viewInvoice(record)).rejects.toThrow();
+    // Closed here already; the next test opens a fresh one.
+    DatabaseHelper._dataBase = null;
+    const files = await fileStore();
+    expect(await files.exists(`${await files.temporaryDirectory()}/05112022090705.pdf`)).toBe(false);
+    expect(opened).toEqual([]);
+  });
 });

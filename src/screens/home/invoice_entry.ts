@@ -1,10 +1,12 @@
 import { DatabaseHelper } from '../../api/db_helper';
-import { renderInvoicePdf } from '../../api/invoice_document';
+import { renderInvoicePdf, writeTemporaryPdf } from '../../api/invoice_document';
 import { invoiceTotals } from '../../api/invoice_totals';
+import { PdfApi } from '../../api/pdf_api';
 import { invoiceProductFromRow } from '../../api/row_mapping';
 import type { InvoiceInfo, InvoiceLine } from '../../models/invoice_info';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
+import { shareSheet } from '../../platform/share';
 import { doubleText } from '../../util/number_text';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -77,4 +79,22 @@ export async function invoiceInfoFromStorage(record: InvoiceStorage): Promise<In
 /** The stored invoice rendered again, in the layout the settings choose now. */
 export async function buildInvoiceDocument(record: InvoiceStorage): Promise<Uint8Array> {
   return renderInvoicePdf(await invoiceInfoFromStorage(record));
+}
+
+/** Renders the stored invoice again, writes it to the temporary directory and opens it in the viewer. */
+export async function viewInvoice(record: InvoiceStorage): Promise<void> {
+  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
+  void PdfApi.openFile(path).catch((e) => debugLog(e));
+}
+
+/** Renders the stored invoice again and saves it through PdfApi; the saved file's path, or null when nothing was written. */
+export async function downloadInvoice(record: InvoiceStorage): Promise<string | null> {
+  const pdf = await buildInvoiceDocument(record);
+  return PdfApi.saveDocument({ name: record.invoiceNumber ?? '', pdf });
+}
+
+/** Renders the stored invoice again, writes it to the temporary directory and hands the file to the share sheet. */
+export async function shareInvoice(record: InvoiceStorage): Promise<void> {
+  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
+  await (await shareSheet()).share({ type: 'file', items: [path] });
 }

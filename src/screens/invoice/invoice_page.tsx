@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 import { IonFab, IonFabButton, IonFabList, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { add, documentTextOutline, idCard } from 'ionicons/icons';
-import { DatabaseHelper } from '../../api/db_helper';
-import { invoiceFromRow } from '../../api/row_mapping';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
+import { loadInvoices } from '../home/load_invoices';
 import { useNavigator, type RouteName } from '../../routes';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { InvoiceList } from '../home/invoice_list';
@@ -23,9 +22,7 @@ export function InvoicePage() {
 
   const getInvoiceData = useCallback(async (): Promise<InvoiceStorage[]> => {
     setInvoiceList([]);
-    const rows = await DatabaseHelper.instance.getInvoiceFromDb();
-    debugLog('invoiceData: ', rows);
-    const list = rows.map(invoiceFromRow);
+    const list = await loadInvoices(setInvoiceList);
     setInvoiceList(list);
     return list;
   }, []);

@@ -1,0 +1,41 @@
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+// @ts-expect-error the static server is a plain script without types
+import { serve } from '../scripts/serve.mjs';
+
+function newest(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
+}
+
+/** Builds dist-test (the build with the test entry point) when it is missing or older than the sources. */
+export function ensureTestBuild(): void {
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].filter(existsSync);
+  const built = existsSync('dist-test/index.html') ? statSync('dist-test/index.html').mtimeMs : 0;
+  if (built < Math.max(...sources.map(newest))) execSync('npx vite build --mode test --outDir dist-test', { stdio: 'ignore' });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+/** The test build served on a free port and a headless chromium from PATH; `close` ends both. */
+export async function openTestBuild(): Promise<{ baseUrl: string; browser: Browser; close: () => Promise<void> }> {
+  ensureTestBuild();
+  const server = (await serve('dist-test', 0)) as import('node:http').Server;
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  return {
+    baseUrl: `http://localhost:${port}/`,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import { readFile } from 'node:fs/promises';
+import { readPdf } from '../src/api/pdf/pdf_reader';
+import { expect, openApp, test } from './fixtures';
+import { expectScreen, seedInvoices, type SeedInvoice } from './pages/app_shell';
+import { InvoiceCards } from './pages/invoice_cards';
+import { openedPdf } from './pages/opened_pdf';
+
+const STORED: SeedInvoice = {
+  invoiceNumber: '05112022090703',
+  cName: 'Asha Traders',
+  buisnessName: 'Verdant Prints',
+  taxPercent: 18,
+  amount: 118.01,
+  currency: 'Rs',
+  dueDate: '12-11-2022',
+  lines: [['Design work', 100.005, 1]],
+};
+
+async function openWith(page: Parameters<typeof openApp>[0], format: number) {
+  await openApp(page);
+  await expectScreen(page, 'Home');
+  await page.evaluate((f) => window.__quillbill!.preferences.setInt('format', f), format);
+  await seedInvoices(page, [STORED]);
+  await page.reload();
+  const cards = new InvoiceCards(page);
+  await cards.expectNumbers([STORED.invoiceNumber]);
+  return cards;
+}
+
+// A4 is 595 × 842 points, A5 420 × 595; the A5 receipt carries no invoice number.
+for (const [format, size, heading] of [
+  [1, { width: 595, height: 842 }, '05112022090703'],
+  [2, { width: 420, height: 595 }, 'BILL RECEIPT'],
+] as const) {
+  test(`tapping a card opens its invoice drawn again in format ${format}`, async ({ page }) => {
+    const cards = await openWith(page, format);
+    const pdf = await openedPdf(page, () => cards.card(STORED.invoiceNumber).getByText('Asha Traders').click());
+    expect(pdf.path).toMatch(/\/05112022090703\.pdf$/);
+    expect({ width: Math.round(pdf.pages[0].width), height: Math.round(pdf.pages[0].height) }).toEqual(size);
+    const first = pdf.pages[0].runs.map((r) => r.text).join(' ');
+    expect(first).toContain(heading);
+    expect(first).toContain('Asha Traders');
+    expect(first).toContain('Design work');
+    // The subtotal 100.005 is rounded to 100.01 before the 18 % tax of 18.0.
+    expect(first).toMatch(/118\.01/);
+  });
+}
+
+test('the layout chosen later applies to an invoice stored earlier, and viewing twice writes the same file', async ({ page }) => {
+  const cards = await openWith(page, 1);
+  const card = cards.card(STORED.invoiceNumber);
+  const a4 = await openedPdf(page, () => card.getByText('Asha Traders').click());
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));
+  const a5 = await openedPdf(page, () => card.getByText('Asha Traders').click());
+  expect(a5.path).toBe(a4.path);
+  expect([Math.round(a4.pages[0].width), Math.round(a5.pages[0].width)]).toEqual([595, 420]);
+});
+
+test('download hands the user a file named by the invoice number and says "Invoice Downloaded"', async ({ page }) => {
+  const cards = await openWith(page, 1);
+  const download = page.waitForEvent('download');
+  await cards.card(STORED.invoiceNumber).getByRole('button', { name: 'Download' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('05112022090703.pdf');
+  await expect(page.locator('ion-toast')).toHaveText('Invoice Downloaded');
+  const [first] = await readPdf(await readFile((await file.path())!));
+  expect(first.runs.map((r) => r.text).join(' ')).toContain('05112022090703');
+  // The message bar goes after its 2 seconds; the card was not opened by the tap.
+  await expect(page.locator('ion-toast')).toBeHidden();
+  expect(await page.evaluate(() => (window.__quillbill!.extra as { openedFiles(): unknown[] }).openedFiles())).toEqual([]);
+});
+
+test('share without a share sheet hands the invoice over as a download', async ({ page }) => {
+  const cards = await openWith(page, 2);
+  test.skip(await page.evaluate(() => typeof navigator.share === 'function'), 'this browser has a share sheet');
+  const download = page.waitForEvent('download');
+  await cards.card(STORED.invoiceNumber).getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('05112022090703.pdf');
+  const [first] = await readPdf(await readFile((await file.path())!));
+  expect(Math.round(first.width)).toBe(420);
+  expect(first.runs.map((r) => r.text).join(' ')).toContain('Design work');
+});
