@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { BrowserProcess } from './pages/browser_process';
-import { ComposeModel } from './pages/compose_page';
+import { compose, seedRecords } from './pages/compose_flow';
 import { InvoiceCards } from './pages/invoice_cards';
 import { SettingsPageModel } from './pages/settings_page';
 import { moments, problems, storedData } from './pages/stored_data';
@@ -25,27 +25,6 @@ async function openOn(proc: BrowserProcess, baseURL: string, path: string): Prom
   await page.goto(new URL(path, baseURL).href);
   await page.waitForFunction(() => window.__quillbill !== undefined);
   return page;
-}
-
-/** Composes an invoice of the two stored products on "Add Invoice", due today, up to the enabled "Get Invoice". */
-async function compose(page: Page): Promise<ComposeModel> {
-  await page.locator('ion-fab-button[aria-label="Create invoice"]').click();
-  await page.getByRole('button', { name: 'Normal Invoice' }).click();
-  const screen = new ComposeModel(page);
-  await screen.waitForTitle('Add Invoice');
-  await screen.choose('Select Business', 'Acme Tools');
-  await screen.choose('Select Customer', 'Bina Rao');
-  for (const item of ['Drill', 'Saw']) {
-    await screen.button('Add Item').click();
-    const dialog = screen.modal('Select Item');
-    await screen.choose('select Item', item, dialog);
-    await dialog.getByRole('button', { name: 'Add Item' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-  }
-  await expect(screen.lines).toHaveCount(2);
-  await screen.pickDueDate(new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }));
-  await expect(screen.button('Get Invoice')).toBeEnabled();
-  return screen;
 }
 
 /** Watches the invoice list for a new card until `ms` have passed; the number shown, or null. */
@@ -74,22 +53,7 @@ test('the browser killed while an invoice is being saved: every invoice shown as
       proc = await BrowserProcess.launch(chromiumPath(info), profile);
       const page = await openOn(proc, baseURL!, '/invoicePage');
       if (k === 0) {
-        // Records with ids of their own (ids made within one second would repeat, and lines match by id).
-        await page.evaluate(() =>
-          window.__quillbill!.db.restoreBackup(
-            JSON.stringify([
-              ['BusinessInfo', 'CustomerInfo', 'ProductsInfo'],
-              [
-                [{ b_id: 1, b_name: 'Acme Tools', b_email: '', b_phone: '9876543210', b_address: '1 Mill Road', b_gstin: '', b_logoPath: null, b_signPath: null }],
-                [{ c_id: 2, c_name: 'Bina Rao', c_phone: '9123456789', c_address: '2 Lake Lane', c_email: '', c_gst: '' }],
-                [
-                  { p_id: 3, p_name: 'Drill', p_desc: null, p_price: 19.99, p_currency: '$' },
-                  { p_id: 4, p_name: 'Saw', p_desc: null, p_price: 5, p_currency: '$' },
-                ],
-              ],
-            ]),
-          ),
-        );
+        await seedRecords(page);
         await page.reload();
         await page.waitForFunction(() => window.__quillbill !== undefined);
       } else {

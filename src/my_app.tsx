@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { AppDrawer } from './widgets/app_drawer';
+import { StorageFullNotice } from './widgets/storage_full_notice';
 import { PUSHED_SCREENS, routePath, screenPattern, type RouteName } from './routes';
 import { HomePage } from './screens/home/home_page';
 import { InvoicePage } from './screens/invoice/invoice_page';
@@ -53,6 +54,7 @@ const PUSHED: Array<[string, () => React.JSX.Element]> = [
 export function MyApp() {
   return (
     <IonApp>
+      <StorageFullNotice />
       <IonReactRouter>
         <AppDrawer />
         <IonRouterOutlet id="main">

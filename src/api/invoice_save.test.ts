@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdMobService } from '../add_mob/ad_mob_service';
 import { DatabaseHelper } from './db_helper';
-import { saveAndOpenInvoice, storeInvoice, type InvoiceDraft, type SaveClock } from './invoice_save';
+import { InvoiceNotSavedError, saveAndOpenInvoice, storeInvoice, type InvoiceDraft, type SaveClock } from './invoice_save';
 import { setInvoiceRenderer } from './pdf/pdf_renderer';
 import { readPdf } from './pdf/pdf_reader';
 import { invoiceFromRow, invoiceProductFromRow } from './row_mapping';
@@ -206,5 +206,24 @@ describe('saving and opening a new invoice', () => {
     }
     expect(device.events).toEqual([]);
     expect((await stored('05112022090703')).rows).toHaveLength(1);
+  });
+});
+
+describe('telling a save that stored nothing from one that stopped later', () => {
+  it.each([
+    ['the database refuses the invoice', 'store', true],
+    ['rendering fails after storing', 'render', false],
+  ])('when %s, the failure is an InvoiceNotSavedError: %s', async (_case, where, notSaved) => {
+    await watchDevice();
+    const conn = await db().database;
+    if (where === 'store') await conn.execute("CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    else setInvoiceRenderer(async () => Promise.reject(new Error('renderer out of memory')));
+    try {
+      const error = await saveAndOpenInvoice(draft([[product('Drill', 10), 1]]), clockAt(new Date(2022, 10, 5, 9, 7, 3))).catch((e: unknown) => e);
+      expect(error instanceof InvoiceNotSavedError).toBe(notSaved);
+      expect((await stored('05112022090703')).rows).toHaveLength(notSaved ? 0 : 1);
+    } finally {
+      setInvoiceRenderer(null);
+    }
   });
 });

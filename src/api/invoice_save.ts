@@ -10,6 +10,14 @@ import { renderInvoicePdf, writeTemporaryPdf } from './invoice_document';
 import { invoiceTotals } from './invoice_totals';
 import { PdfApi } from './pdf_api';
 
+/** Raised when the invoice could not be stored (a full device, say): nothing of it is in the database. */
+export class InvoiceNotSavedError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The invoice was not stored: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'InvoiceNotSavedError';
+  }
+}
+
 /** What both composition screens hand over when "Get Invoice" is pressed. */
 export interface InvoiceDraft {
   business: BusinessInfo;
@@ -133,10 +141,13 @@ export function storeInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock
  * "Get Invoice" on both composition screens: stores the invoice, renders it in
  * the layout chosen in the settings, writes it to the temporary directory as
  * its number plus ".pdf", opens it and shows the interstitial. The caller
- * closes its screen once this completes; a failure skips the remaining steps.
+ * closes its screen once this completes; a failure skips the remaining steps,
+ * and one before anything was stored is an InvoiceNotSavedError.
  */
 export async function saveAndOpenInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock): Promise<InvoiceInfo> {
-  const info = await storeInvoice(draft, clock);
+  const info = await storeInvoice(draft, clock).catch((error: unknown) => {
+    throw new InvoiceNotSavedError(error);
+  });
   const pdf = await renderInvoicePdf(info);
   const path = await writeTemporaryPdf(info.invoiceNumber!, pdf);
   await PdfApi.openFile(path);

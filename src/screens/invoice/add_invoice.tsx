@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonModal, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
@@ -14,6 +14,7 @@ import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { addStoredProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, LineList, TaxField } from './invoice_parts';
+import { saveFailureAlert } from './save_failure';
 import './invoice.css';
 
 interface Lists {
@@ -45,6 +46,7 @@ async function getData(): Promise<Lists> {
 /** Composes an invoice from a stored business, a stored customer and stored products. */
 export function AddInvoice() {
   const nav = useNavigator();
+  const [showAlert] = useIonAlert();
   const [lists, setLists] = useState<Lists>({ businessList: [], customerList: [], productList: [] });
   // Selections are list indices: ids made within one second can repeat.
   const [selectedBusiness, setSelectedBusiness] = useState<number | null>(null);
@@ -91,8 +93,10 @@ export function AddInvoice() {
       await saveAndOpenInvoice({ business, customer, items, dueDate: selectedDueDate, tax: taxFromText(taxText) });
       nav.pop();
     } catch (error) {
-      // Nothing is shown; the screen stays as it was.
+      // The screen stays as it was; a save that stored nothing says so.
       debugLog('Invoice not completed: ', error);
+      const alert = saveFailureAlert(error);
+      if (alert) void showAlert(alert);
     } finally {
       savingNow.current = false;
       setSaving(false);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput, IonTextarea, useIonAlert } from '@ionic/react';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
 import type { InvoiceLine } from '../../models/invoice_info';
@@ -13,6 +13,7 @@ import { Stepper } from '../../widgets/stepper';
 import type { AddCustomProductArgs } from './add_custom_product';
 import { addCustomProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, fieldClass, LineList, TaxField } from './invoice_parts';
+import { saveFailureAlert } from './save_failure';
 import './invoice.css';
 
 const LAST_STEP = 4;
@@ -67,6 +68,7 @@ const passes = (errors: object) => Object.keys(errors).length === 0;
 /** Composes an invoice wholly by hand, in five steps; only the invoice is stored. */
 export function CustomInvoice() {
   const nav = useNavigator();
+  const [showAlert] = useIonAlert();
   const [currentStep, setCurrentStep] = useState(0);
   const [showGetInvoice, setShowGetInvoice] = useState(false);
   const [business, setBusiness] = useState<BusinessValues>({ name: '', email: '', phone: '', address: '', gstin: '' });
@@ -147,6 +149,8 @@ export function CustomInvoice() {
       nav.pop();
     } catch (error) {
       debugLog('Invoice not completed: ', error);
+      const alert = saveFailureAlert(error);
+      if (alert) void showAlert(alert);
     } finally {
       savingNow.current = false;
       setSaving(false);

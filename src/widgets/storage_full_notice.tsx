@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { useIonAlert } from '@ionic/react';
+import { DatabaseHelper } from '../api/db_helper';
+import { debugLog } from '../platform/log';
+
+/**
+ * On a device whose storage is full the browser refuses even to open the
+ * database file, and every list would then look empty, as if the data were
+ * gone. Say what is wrong instead; the data are untouched and come back once
+ * there is space.
+ */
+export function StorageFullNotice() {
+  const [showAlert] = useIonAlert();
+  useEffect(() => {
+    DatabaseHelper.instance.database.catch((error: unknown) => {
+      debugLog('Database not opened: ', error);
+      if (!(error instanceof Error && error.name === 'QuotaExceededError')) return;
+      void showAlert({
+        header: 'Storage full',
+        message: 'Quillbill cannot open your data because this device is out of storage space. Nothing has been lost: free some space, then tap "Try again".',
+        backdropDismiss: false,
+        buttons: [{ text: 'Try again', handler: () => window.location.reload() }],
+      });
+    });
+  }, [showAlert]);
+  return null;
+}
