@@ -16,14 +16,28 @@ export const BASE_FONT_ASSET = 'assets/fonts/arial.ttf';
 export const TIMES = 'Times';
 export const DEFAULT_SIZE = 12;
 
+// The standard Times fonts know only the WinAnsi characters and print any other
+// (Arabic, Hebrew, Devanagari...) as garbage; such a text is set in the embedded
+// font, which has them, and loses only the Times look.
+const WIN_ANSI_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
+function timesCan(text: string): boolean {
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if (c === 9 || c === 10 || c === 13 || (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || WIN_ANSI_EXTRAS.includes(ch)) continue;
+    return false;
+  }
+  return true;
+}
+const timesFor = (text: string) => (timesCan(text) ? { font: TIMES } : {});
+
 /** Times-Bold, at the default size unless one is given. */
 export function bold(text: string, fontSize?: number): ContentText {
-  return fontSize === undefined ? { text, font: TIMES, bold: true } : { text, font: TIMES, bold: true, fontSize };
+  return fontSize === undefined ? { text, ...timesFor(text), bold: true } : { text, ...timesFor(text), bold: true, fontSize };
 }
 
 /** Times-Roman in grey. */
 export function grey(text: string): ContentText {
-  return { text, font: TIMES, color: GREY };
+  return { text, ...timesFor(text), color: GREY };
 }
 
 /** The base font. */
