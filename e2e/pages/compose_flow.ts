@@ -1,37 +1,55 @@
 import { expect, type Page } from '@playwright/test';
 import { ComposeModel } from './compose_page';
 
-/** A business, a customer and the products "Drill" and "Saw", with ids of their own (lines match by id). */
-export async function seedRecords(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    window.__quillbill!.db.restoreBackup(
-      JSON.stringify([
-        ['BusinessInfo', 'CustomerInfo', 'ProductsInfo'],
-        [
-          [{ b_id: 1, b_name: 'Acme Tools', b_email: '', b_phone: '9876543210', b_address: '1 Mill Road', b_gstin: '', b_logoPath: null, b_signPath: null }],
-          [{ c_id: 2, c_name: 'Bina Rao', c_phone: '9123456789', c_address: '2 Lake Lane', c_email: '', c_gst: '' }],
+/** The names of the seeded records, and what else of them a test wants to choose. */
+export interface SeedNames {
+  business: string;
+  address: string;
+  customer: string;
+  customerAddress: string;
+  items: [string, string];
+}
+export const DEFAULT_NAMES: SeedNames = {
+  business: 'Acme Tools',
+  address: '1 Mill Road',
+  customer: 'Bina Rao',
+  customerAddress: '2 Lake Lane',
+  items: ['Drill', 'Saw'],
+};
+
+/** A business, a customer and two products, with ids of their own (lines match by id). */
+export async function seedRecords(page: Page, names: SeedNames = DEFAULT_NAMES): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      window.__quillbill!.db.restoreBackup(
+        JSON.stringify([
+          ['BusinessInfo', 'CustomerInfo', 'ProductsInfo'],
           [
-            { p_id: 3, p_name: 'Drill', p_desc: null, p_price: 19.99, p_currency: '$' },
-            { p_id: 4, p_name: 'Saw', p_desc: null, p_price: 5, p_currency: '$' },
+            [{ b_id: 1, b_name: n.business, b_email: '', b_phone: '9876543210', b_address: n.address, b_gstin: '', b_logoPath: null, b_signPath: null }],
+            [{ c_id: 2, c_name: n.customer, c_phone: '9123456789', c_address: n.customerAddress, c_email: '', c_gst: '' }],
+            [
+              { p_id: 3, p_name: n.items[0], p_desc: null, p_price: 19.99, p_currency: '$' },
+              { p_id: 4, p_name: n.items[1], p_desc: null, p_price: 5, p_currency: '$' },
+            ],
           ],
-        ],
-      ]),
-    ),
+        ]),
+      ),
+    names,
   );
 }
 
 /**
  * From the invoice page, opens "Normal Invoice" and composes an invoice of the
- * two seeded products, due today, up to the enabled "Get Invoice".
+ * seeded business, customer and two products, due today, up to the enabled "Get Invoice".
  */
-export async function compose(page: Page): Promise<ComposeModel> {
+export async function compose(page: Page, names: SeedNames = DEFAULT_NAMES): Promise<ComposeModel> {
   await page.locator('ion-fab-button[aria-label="Create invoice"]').click();
   await page.getByRole('button', { name: 'Normal Invoice' }).click();
   const screen = new ComposeModel(page);
   await screen.waitForTitle('Add Invoice');
-  await screen.choose('Select Business', 'Acme Tools');
-  await screen.choose('Select Customer', 'Bina Rao');
-  for (const item of ['Drill', 'Saw']) {
+  await screen.choose('Select Business', names.business);
+  await screen.choose('Select Customer', names.customer);
+  for (const item of names.items) {
     await screen.button('Add Item').click();
     const dialog = screen.modal('Select Item');
     await screen.choose('select Item', item, dialog);
@@ -44,3 +62,11 @@ export async function compose(page: Page): Promise<ComposeModel> {
   return screen;
 }
 
+
+/** After a new invoice the test interstitial shows; a person closes it. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeHidden();
+}
