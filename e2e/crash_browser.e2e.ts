@@ -39,6 +39,8 @@ async function newCardWithin(page: Page, known: Set<string>, ms: number): Promis
   return null;
 }
 
+const KILLS = 16;
+
 test('the browser killed while an invoice is being saved: every invoice shown as saved is there with its lines', async ({ baseURL }, info) => {
   test.setTimeout(300_000);
   const profile = mkdtempSync(join(tmpdir(), 'quillbill-profile-'));
@@ -67,7 +69,7 @@ test('the browser killed while an invoice is being saved: every invoice shown as
         expect(visible.length).toBeGreaterThanOrEqual(Math.min(numbers.length, 3));
         expect(numbers).toEqual(expect.arrayContaining(visible));
       }
-      if (k === 12) {
+      if (k === KILLS) {
         await proc.kill();
         break;
       }
@@ -83,7 +85,9 @@ test('the browser killed while an invoice is being saved: every invoice shown as
         span = Date.now() - started;
         delays.push(span);
       } else {
-        const delay = moments(k, span * 1.2)[k - 1];
+        // Skewed towards the click: the rows are stored early, the card shows much later.
+        const u = moments(k, 1)[k - 1];
+        const delay = u * u * span * 1.2;
         delays.push(delay);
         const shown = await newCardWithin(page, known, delay);
         if (shown) shownSaved.add(shown);
@@ -94,7 +98,7 @@ test('the browser killed while an invoice is being saved: every invoice shown as
     await proc?.kill();
     rmSync(profile, { recursive: true, force: true });
   }
-  console.log(`browser kills while saving: 12 over ${span} ms; invoices shown as saved: ${shownSaved.size}, stored: ${stored}; failures: ${failures.length}`);
+  console.log(`browser kills while saving: ${KILLS} over ${span} ms; invoices shown as saved: ${shownSaved.size}, stored: ${stored}; failures: ${failures.length}`);
   expect(failures).toEqual([]);
 });
 
