@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/test_support/node/setup.ts'],
     testTimeout: 30000,
     pool: 'forks',
     // The debug log is for developers; keep the test output to results and warnings.

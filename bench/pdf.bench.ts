@@ -4,7 +4,7 @@ import { it } from 'vitest';
 import { InvoiceHelper } from '../src/api/invoice_helper';
 import { resetEngine } from '../src/api/pdf/pdf_engine';
 import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from '../src/api/pdf/sample_invoice';
-import { benchLogo, benchSignature } from '../src/api/pdf/test_pictures';
+import { benchLogo, benchSignature } from '../src/test_support/test_pictures';
 import { fileStore, joinPath } from '../src/platform/files';
 import { invoiceHtml } from './invoice_html';
 import { median, report, timeMedian } from './report';

@@ -11,7 +11,7 @@ export default defineConfig((env) =>
   mergeConfig(base(env), {
     test: {
       include: ['bench/**/*.bench.ts'],
-      setupFiles: ['src/test_setup.ts'],
+      setupFiles: ['src/test_support/node/setup.ts'],
       fileParallelism: false,
       testTimeout: 600_000,
       hookTimeout: 600_000,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { pngBytes } from '../src/api/pdf/test_pictures';
+import { pngBytes } from '../src/test_support/test_pictures';
 import { Drawer, expectScreen } from './pages/app_shell';
 import { ComposeModel } from './pages/compose_page';
 import { InvoiceCards } from './pages/invoice_cards';

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { readPdf } from '../src/api/pdf/pdf_reader';
+import { readPdf } from '../src/test_support/node/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 import { expectScreen, seedInvoices, type SeedInvoice } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';

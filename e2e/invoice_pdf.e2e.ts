@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { readPdf } from '../src/api/pdf/pdf_reader';
+import { readPdf } from '../src/test_support/node/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 
 type Run = { pdf: string; longTasks: number[] };

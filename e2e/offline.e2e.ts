@@ -1,6 +1,6 @@
 import type { InvoiceStorage } from '../src/models/invoice_storage';
 import { readFile } from 'node:fs/promises';
-import { readPdf } from '../src/api/pdf/pdf_reader';
+import { readPdf } from '../src/test_support/node/pdf_reader';
 import { expect, openApp, test } from './fixtures';
 import { InvoiceCards } from './pages/invoice_cards';
 

@@ -4,7 +4,7 @@ import { expect, openApp, test } from './fixtures';
 import { closeInterstitial, compose, seedRecords, type SeedNames } from './pages/compose_flow';
 import { InvoiceCards } from './pages/invoice_cards';
 import { openedPdf } from './pages/opened_pdf';
-import type { PdfPage } from '../src/api/pdf/pdf_reader';
+import type { PdfPage } from '../src/test_support/node/pdf_reader';
 
 // Names and addresses in other scripts, with emoji and of great length, go
 // through the screens into both invoice layouts: every letter the embedded

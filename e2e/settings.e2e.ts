@@ -4,7 +4,7 @@ import { expect, openApp, test } from './fixtures';
 import { SettingsPageModel } from './pages/settings_page';
 import { Drawer } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';
-import { readPdf } from '../src/api/pdf/pdf_reader';
+import { readPdf } from '../src/test_support/node/pdf_reader';
 
 /** One customer, one product and one invoice with two lines, written through the app's own code. */
 async function seed(page: Page): Promise<void> {

@@ -18,7 +18,7 @@ import { registerServiceWorker } from './platform/service_worker';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
-  if (__TEST_HOOKS__) await (await import('./test_hooks')).installTestHooks();
+  if (__TEST_HOOKS__) await (await import('./test_support/hooks/index')).installTestHooks();
   try {
     await startUp();
   } catch (error) {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { InvoiceStorage } from '../../src/models/invoice_storage';
-import type { homeTestHooks } from '../../src/screens/home/home_test_hooks';
+import type { homeTestHooks } from '../../src/test_support/hooks/home_hooks';
 
 export type HomeHooks = ReturnType<typeof homeTestHooks>;
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { readPdf, type PdfPage } from '../../src/api/pdf/pdf_reader';
+import { readPdf, type PdfPage } from '../../src/test_support/node/pdf_reader';
 
 type Hooks = { openedFiles(): Array<{ path: string; mimeType: string }>; storedFile(path: string): Promise<string> };
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileHelper } from './flie_helper';
 import { fileStore, setFileStore } from '../platform/files';
-import { NodeFileStore } from '../platform/files/node';
+import { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService } from '../platform/permissions';
 import { setUserFiles } from '../platform/user_files';
 

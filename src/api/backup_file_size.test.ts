@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { FileHelper } from './flie_helper';
 import { MAX_BACKUP_BYTES } from './db_backup';
 import { fileStore } from '../platform/files';
-import type { NodeFileStore } from '../platform/files/node';
+import type { NodeFileStore } from '../test_support/node/file_store';
 import { setUserFiles } from '../platform/user_files';
 
 let picks: Array<number | undefined> = [];

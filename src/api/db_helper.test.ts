@@ -5,7 +5,7 @@ import type { BusinessInfo } from '../models/business_info';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { debugLines } from '../platform/log';
 import { fileStore, joinPath } from '../platform/files';
-import { NodeSqliteDriver } from '../platform/sqlite/node';
+import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
 import { setSqliteDriver, type SqlConnection } from '../platform/sqlite';
 
 const db = () => DatabaseHelper.instance;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InvoiceInfo } from '../models/invoice_info';
 import { Format2 } from './format_2';
-import { readPdf, runOf, type PdfPage } from './pdf/pdf_reader';
+import { readPdf, runOf, type PdfPage } from '../test_support/node/pdf_reader';
 import { A5, GREY, PAGE_MARGIN } from './pdf/pdf_styles';
 import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from './pdf/sample_invoice';
 

@@ -3,7 +3,7 @@ import { writeTemporaryPdf } from './invoice_document';
 import { PdfApi } from './pdf_api';
 import { pdfFileName } from './pdf_file_name';
 import { fileStore } from '../platform/files';
-import type { NodeFileStore } from '../platform/files/node';
+import type { NodeFileStore } from '../test_support/node/file_store';
 import { setUserFiles } from '../platform/user_files';
 
 afterEach(() => setUserFiles(null));

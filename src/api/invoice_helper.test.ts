@@ -5,10 +5,10 @@ import type { InvoiceInfo } from '../models/invoice_info';
 import { fileStore, joinPath } from '../platform/files';
 import { onDebugLine } from '../platform/log';
 import { InvoiceHelper } from './invoice_helper';
-import { pagePixels, readPdf, rgba, runOf, type PdfPage } from './pdf/pdf_reader';
+import { pagePixels, readPdf, rgba, runOf, type PdfPage } from '../test_support/node/pdf_reader';
 import { A4, CM, GREY, PAGE_MARGIN } from './pdf/pdf_styles';
 import { SAMPLE_BUSINESS, SAMPLE_CUSTOMER, sampleInvoice, sampleLines } from './pdf/sample_invoice';
-import { testLogo, testSignature } from './pdf/test_pictures';
+import { testLogo, testSignature } from '../test_support/test_pictures';
 
 const RIGHT_EDGE = A4.width - PAGE_MARGIN;
 const BLACK = '#000000';

@@ -3,7 +3,7 @@ import { AdMobService } from '../add_mob/ad_mob_service';
 import { DatabaseHelper } from './db_helper';
 import { InvoiceNotSavedError, saveAndOpenInvoice, storeInvoice, type InvoiceDraft, type SaveClock } from './invoice_save';
 import { setInvoiceRenderer } from './pdf/pdf_renderer';
-import { readPdf } from './pdf/pdf_reader';
+import { readPdf } from '../test_support/node/pdf_reader';
 import { invoiceFromRow, invoiceProductFromRow } from './row_mapping';
 import type { ProductsInfo } from '../models/products_info';
 import { setAdsProvider } from '../platform/ads';

@@ -2,14 +2,14 @@ import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setFileOpener } from '../platform/file_opener';
 import { fileStore, setFileStore } from '../platform/files';
-import { NodeFileStore } from '../platform/files/node';
+import { NodeFileStore } from '../test_support/node/file_store';
 import { debugLines, onDebugLine } from '../platform/log';
 import { setPermissionService, type PermissionState } from '../platform/permissions';
 import { setUserFiles } from '../platform/user_files';
 import { Format2 } from './format_2';
 import { writeTemporaryPdf } from './invoice_document';
 import { PdfApi } from './pdf_api';
-import { readPdf } from './pdf/pdf_reader';
+import { readPdf } from '../test_support/node/pdf_reader';
 import { sampleInvoice } from './pdf/sample_invoice';
 
 /** A user-files facility that records the copies it is handed, or fails as a blocked download does. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { fileStore, joinPath } from '../platform/files';
-import type { NodeFileStore } from '../platform/files/node';
+import type { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService } from '../platform/permissions';
 import { debugLines } from '../platform/log';
 import { DatabaseHelper } from './db_helper';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appFolder, storagePermissionCheck, storageRoot } from './storage_folders';
 import { fileStore, setFileStore } from '../platform/files';
-import { NodeFileStore } from '../platform/files/node';
+import { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService, type PermissionState } from '../platform/permissions';
 import { debugLines } from '../platform/log';
 

@@ -2,7 +2,7 @@ import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { drawablePicture } from './drawable_pictures';
 import { flattenPng, needsFlattening } from './flat_png';
-import { pngBytes } from './test_pictures';
+import { pngBytes } from '../../test_support/test_pictures';
 
 type Rgba = [number, number, number, number];
 

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { format1Document } from './format_1_layout';
 import { renderDocument, resetEngine } from './pdf_engine';
-import { readPdf } from './pdf_reader';
+import { readPdf } from '../../test_support/node/pdf_reader';
 import { sampleInvoice, sampleLines } from './sample_invoice';
 
 it('draws a document the same on the first render, a repeated one and one after a fresh start', async () => {

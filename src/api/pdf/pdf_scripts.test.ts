@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Format2 } from '../format_2';
 import { InvoiceHelper } from '../invoice_helper';
-import { readPdf } from './pdf_reader';
+import { readPdf } from '../../test_support/node/pdf_reader';
 import { SAMPLE_BUSINESS, SAMPLE_CUSTOMER, sampleInvoice } from './sample_invoice';
 
 /** Every character of `text` but blanks, counted. */

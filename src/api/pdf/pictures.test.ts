@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fitInside, pictureSize } from './pictures';
-import { pngBytes } from './test_pictures';
+import { pngBytes } from '../../test_support/test_pictures';
 
 /** A JPEG's header up to its frame (the PDF builder reads no further to size it), optionally with an EXIF orientation. */
 function jpegHeader(width: number, height: number, orientation?: number): Uint8Array {

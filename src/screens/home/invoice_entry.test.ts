@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';
-import { readPdf } from '../../api/pdf/pdf_reader';
+import { readPdf } from '../../test_support/node/pdf_reader';
 import { setFileOpener } from '../../platform/file_opener';
 import { fileStore } from '../../platform/files';
 import { debugLines } from '../../platform/log';

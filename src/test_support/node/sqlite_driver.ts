@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { SqliteEngine } from './engine';
-import { prepareSchema, type Row, type RunResult, type SqlConnection, type SqliteDriver, type SqlValue, type Statement } from './index';
+import { SqliteEngine } from '../../platform/sqlite/engine';
+import { prepareSchema, type Row, type RunResult, type SqlConnection, type SqliteDriver, type SqlValue, type Statement } from '../../platform/sqlite/index';
 
 let module: Promise<Sqlite3Static> | null = null;
 

@@ -1,6 +1,6 @@
-import { AdMobService } from './add_mob/ad_mob_service';
-import { webAdControls } from './platform/ads/web';
-import { fileStore } from './platform/files';
+import { AdMobService } from '../../add_mob/ad_mob_service';
+import { webAdControls } from '../../platform/ads/web';
+import { fileStore } from '../../platform/files';
 
 /** Test-build hooks of the record screens: the app's files as the app sees them, and the test ads. */
 export function recordsTestHooks(): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { FileStore } from './index';
+import type { FileStore } from '../../platform/files/index';
 
 /**
  * Real files under a root folder, for unit tests and tools. The external

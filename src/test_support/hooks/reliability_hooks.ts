@@ -1,5 +1,5 @@
-import { DatabaseHelper } from './api/db_helper';
-import { storeInvoice, type InvoiceDraft } from './api/invoice_save';
+import { DatabaseHelper } from '../../api/db_helper';
+import { storeInvoice, type InvoiceDraft } from '../../api/invoice_save';
 
 /** Test-build hooks for the fault tests: database health and a worker killed mid-work. */
 export function reliabilityTestHooks() {

@@ -1,10 +1,10 @@
-import { DatabaseHelper } from './api/db_helper';
-import { fileOpener, setFileOpener } from './platform/file_opener';
-import { debugLines } from './platform/log';
-import { preferences } from './platform/preferences';
-import { homeTestHooks } from './screens/home/home_test_hooks';
-import { reliabilityTestHooks } from './reliability_test_hooks';
-import { recordsTestHooks } from './records_test_hooks';
+import { DatabaseHelper } from '../../api/db_helper';
+import { fileOpener, setFileOpener } from '../../platform/file_opener';
+import { debugLines } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { homeTestHooks } from './home_hooks';
+import { reliabilityTestHooks } from './reliability_hooks';
+import { recordsTestHooks } from './records_hooks';
 
 /**
  * The page-side entry point of the end-to-end tests: present only in builds
@@ -37,14 +37,14 @@ export async function installTestHooks(): Promise<void> {
       ...recordsTestHooks(),
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean; withPictures?: boolean }) =>
-        (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.renderSampleInvoice(options),
-      storeSamplePictures: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storeSamplePictures(),
-      base64: async (bytes: Uint8Array) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.base64(bytes),
-      downloadSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.downloadSampleInvoice(),
-      viewSampleInvoice: async () => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.viewSampleInvoice(),
-      storedFile: async (path: string) => (await import('./api/pdf/pdf_test_hooks')).pdfTestHooks.storedFile(path),
+        (await import('./pdf_hooks')).pdfTestHooks.renderSampleInvoice(options),
+      storeSamplePictures: async () => (await import('./pdf_hooks')).pdfTestHooks.storeSamplePictures(),
+      base64: async (bytes: Uint8Array) => (await import('./pdf_hooks')).pdfTestHooks.base64(bytes),
+      downloadSampleInvoice: async () => (await import('./pdf_hooks')).pdfTestHooks.downloadSampleInvoice(),
+      viewSampleInvoice: async () => (await import('./pdf_hooks')).pdfTestHooks.viewSampleInvoice(),
+      storedFile: async (path: string) => (await import('./pdf_hooks')).pdfTestHooks.storedFile(path),
       /** Waits until every invoice save started so far has stored its rows or failed. */
-      invoiceSavesSettled: async () => (await import('./api/invoice_save')).invoiceSavesSettled(),
+      invoiceSavesSettled: async () => (await import('../../api/invoice_save')).invoiceSavesSettled(),
       /** Every file handed to the file opener so far, in order. */
       openedFiles: () => [...openedFiles],
     },

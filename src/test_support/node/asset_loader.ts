@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { AssetLoader } from './index';
+import type { AssetLoader } from '../../platform/assets/index';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
 
