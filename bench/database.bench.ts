@@ -5,14 +5,18 @@ import { report, timeMedian } from './report';
 it('database reads and writes', async () => {
   const db = DatabaseHelper.instance;
   const conn = await db.database;
-  const insert = await timeMedian(async () => {
-    await conn.batch(
-      Array.from({ length: 1000 }, (_, i) => ({
-        sql: 'INSERT INTO CustomerInfo (c_id, c_name) VALUES (?, ?)',
-        params: [i, `Customer ${i}`],
-      })),
-    );
-  }, 5, 1);
+  const insert = await timeMedian(
+    async () => {
+      await conn.batch(
+        Array.from({ length: 1000 }, (_, i) => ({
+          sql: 'INSERT INTO CustomerInfo (c_id, c_name) VALUES (?, ?)',
+          params: [i, `Customer ${i}`],
+        })),
+      );
+    },
+    5,
+    1,
+  );
   const read = await timeMedian(() => db.getCustomerFromDb(), 5, 1);
   report('insert 1,000 customers in one transaction', insert, 'ms');
   report('read all customers (≥5,000 rows)', read, 'ms');

@@ -28,20 +28,42 @@ async function profileWith(context: BrowserContext, baseUrl: string, count: numb
       for (let i = 0; i < n; i++) {
         await db.invoiceInsert({
           invoiceNumber: String(10000000000000 + i),
-          buisnessName: 'Acme Supplies', buisnessEmail: 'sales@acme.example', buisnessPhoneNo: '9876543210',
-          buisnessAddress: '1 Market Road', buisnessGstin: '27AAAAA0000A1Z5', businessLogoPath: null, businessSignaturePath: null,
-          cName: `Customer ${i}`, cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: '',
-          taxPercent: 18, amount: 118 + i, date: '01-11-2022', dueDate: '05-11-2022', currency: '$', paidStatus: i % 2,
+          buisnessName: 'Acme Supplies',
+          buisnessEmail: 'sales@acme.example',
+          buisnessPhoneNo: '9876543210',
+          buisnessAddress: '1 Market Road',
+          buisnessGstin: '27AAAAA0000A1Z5',
+          businessLogoPath: null,
+          businessSignaturePath: null,
+          cName: `Customer ${i}`,
+          cPhoneNo: '9123456789',
+          cAddress: '2 Lane',
+          cEmail: '',
+          cGst: '',
+          taxPercent: 18,
+          amount: 118 + i,
+          date: '01-11-2022',
+          dueDate: '05-11-2022',
+          currency: '$',
+          paidStatus: i % 2,
         });
       }
     });
   }, count);
   return async (): Promise<number> => {
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
     const first = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
     // Let the rest of the list finish loading, so it does not slow the next run.
-    await page.waitForFunction(() => window.__quillbill!.debugLines().some((l) => l.startsWith('invoiceData: ')), undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => window.__quillbill!.debugLines().some((l) => l.startsWith('invoiceData: ')),
+      undefined,
+      { timeout: 60_000 },
+    );
     return first;
   };
 }

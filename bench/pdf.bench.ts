@@ -15,7 +15,13 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 it('invoice documents', async () => {
   const files = await fileStore();
@@ -69,12 +75,22 @@ it('invoice documents', async () => {
   const name = 'format 1, one page with logo, QR code and signature (pdfmake, warm)';
   report(name, warm, 'ms', { name: 'Chromium warm page, setContent + pdf', value: median(chromiumWarmSamples) });
   report(name, median(oneWarm), 'ms', { name: 'Chromium cold, launch + setContent + pdf', value: median(coldSamples) });
-  report('format 1, first render of the process (pdfmake, font load and parse)', first, 'ms', { name: 'warm render', value: warm });
-  const reparsed = await timeMedian(async () => {
-    resetEngine();
-    await render();
-  }, 11, 2);
-  report('format 1, one page, font loaded and parsed on every render (the way it was)', reparsed, 'ms', { name: 'warm render', value: warm });
+  report('format 1, first render of the process (pdfmake, font load and parse)', first, 'ms', {
+    name: 'warm render',
+    value: warm,
+  });
+  const reparsed = await timeMedian(
+    async () => {
+      resetEngine();
+      await render();
+    },
+    11,
+    2,
+  );
+  report('format 1, one page, font loaded and parsed on every render (the way it was)', reparsed, 'ms', {
+    name: 'warm render',
+    value: warm,
+  });
 
   const byLines: Array<[number, number]> = [];
   for (const lines of [10, 100, 1000]) {
@@ -85,5 +101,8 @@ it('invoice documents', async () => {
     report(`format 1, ${lines.toLocaleString('en')} lines`, ms, 'ms', { name: '10 lines', value: byLines[0][1] });
   }
   const perLine = (byLines[2][1] - byLines[1][1]) / 900;
-  report('cost per line between 100 and 1,000 lines', perLine, 'ms', { name: 'between 10 and 100', value: (byLines[1][1] - byLines[0][1]) / 90 });
+  report('cost per line between 100 and 1,000 lines', perLine, 'ms', {
+    name: 'between 10 and 100',
+    value: (byLines[1][1] - byLines[0][1]) / 90,
+  });
 });

@@ -33,5 +33,7 @@ export function report(name: string, value: number, unit: string, baseline?: { n
     return;
   }
   const b = baseline.value.toFixed(baseline.value < 10 ? 2 : 1);
-  print(`${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`);
+  print(
+    `${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`,
+  );
 }

@@ -16,7 +16,8 @@ function newest(path: string): number {
 export function ensureTestBuild(): void {
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].filter(existsSync);
   const built = existsSync('dist-test/index.html') ? statSync('dist-test/index.html').mtimeMs : 0;
-  if (built < Math.max(...sources.map(newest))) execSync('npx vite build --mode test --outDir dist-test', { stdio: 'ignore' });
+  if (built < Math.max(...sources.map(newest)))
+    execSync('npx vite build --mode test --outDir dist-test', { stdio: 'ignore' });
 }
 
 function chromiumPath(): string {
@@ -29,7 +30,10 @@ export async function openTestBuild(): Promise<{ baseUrl: string; browser: Brows
   ensureTestBuild();
   const server = (await serve('dist-test', 0)) as import('node:http').Server;
   const { port } = server.address() as AddressInfo;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   return {
     baseUrl: `http://localhost:${port}/`,
     browser,

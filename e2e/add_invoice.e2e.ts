@@ -11,8 +11,24 @@ import { SettingsPageModel } from './pages/settings_page';
 async function seedRecords(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const db = window.__quillbill!.db;
-    await db.businessInsert({ bId: null, bName: 'Acme Tools', bEmail: '', bPhone: '9876543210', bAddress: '1 Mill Road', bGstin: '', bLogoPath: null, bSignPath: null });
-    await db.customerInsert({ cId: null, cName: 'Bina Rao', cPhoneNo: '9123456789', cAddress: '2 Lake Lane', cEmail: '', cGst: '' });
+    await db.businessInsert({
+      bId: null,
+      bName: 'Acme Tools',
+      bEmail: '',
+      bPhone: '9876543210',
+      bAddress: '1 Mill Road',
+      bGstin: '',
+      bLogoPath: null,
+      bSignPath: null,
+    });
+    await db.customerInsert({
+      cId: null,
+      cName: 'Bina Rao',
+      cPhoneNo: '9123456789',
+      cAddress: '2 Lake Lane',
+      cEmail: '',
+      cGst: '',
+    });
     await db.productInsert({ pId: null, pName: 'Drill', pDesc: null, pPrice: 19.99, pCurrency: '$' });
   });
 }
@@ -23,7 +39,9 @@ async function openAddInvoice(page: Page): Promise<ComposeModel> {
   await seedRecords(page);
   // Ids come from the clock: a product stored a second later gets its own.
   await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 4));
-  await page.evaluate(() => window.__quillbill!.db.productInsert({ pId: null, pName: 'Saw', pDesc: null, pPrice: 5, pCurrency: '$' }));
+  await page.evaluate(() =>
+    window.__quillbill!.db.productInsert({ pId: null, pName: 'Saw', pDesc: null, pPrice: 5, pCurrency: '$' }),
+  );
   await page.goto('/addInvoice');
   const screen = new ComposeModel(page);
   await screen.waitForTitle('Add Invoice');
@@ -96,7 +114,10 @@ test('lines merge by product, and the remove dialog keeps the line unless told t
   await screen.removeDialog.waitFor({ state: 'hidden' });
   await expect(screen.lineQuantity(0)).toHaveText('1');
 
-  for (const [button, count] of [['cancel', 2], ['remove', 1]] as const) {
+  for (const [button, count] of [
+    ['cancel', 2],
+    ['remove', 1],
+  ] as const) {
     await screen.line(0).getByRole('button', { name: 'minus' }).click();
     await screen.removeDialog.getByRole('button', { name: button }).click();
     await screen.removeDialog.waitFor({ state: 'hidden' });
@@ -136,9 +157,13 @@ test('a double tap saves one invoice, and a tax field cleared to empty means no 
   // The screen closes once the invoice is open.
   await expect(screen.screen.locator('ion-title')).not.toHaveText('Add Invoice');
 
-  await page.evaluate(() => (window.__quillbill!.extra as { invoiceSavesSettled(): Promise<void> }).invoiceSavesSettled());
+  await page.evaluate(() =>
+    (window.__quillbill!.extra as { invoiceSavesSettled(): Promise<void> }).invoiceSavesSettled(),
+  );
   const rows = await page.evaluate(async () => window.__quillbill!.db.getInvoiceFromDb());
-  expect(rows.map((r) => [r.invoice_number, r.tax_percentage, r.amount, r.due_date, r.paid])).toEqual([[number, 0, 59.97, today, 0]]);
+  expect(rows.map((r) => [r.invoice_number, r.tax_percentage, r.amount, r.due_date, r.paid])).toEqual([
+    [number, 0, 59.97, today, 0],
+  ]);
 });
 
 function dayText(d: Date): string {
@@ -182,7 +207,9 @@ async function composeFromDial(page: Page): Promise<ComposeModel> {
   return compose;
 }
 
-test('a new user records a business, a customer and two products, composes an invoice, sees it open and listed', async ({ page }) => {
+test('a new user records a business, a customer and two products, composes an invoice, sees it open and listed', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 3));
   await openApp(page);
@@ -197,11 +224,21 @@ test('a new user records a business, a customer and two products, composes an in
     { entry: 'Customers', title: 'Customers', form: 'Add Customer', saved: 'Customer Added' },
     { 'Customer Name*': 'Ravi Kumar', 'Phone Number*': '9123456780' },
   );
-  const products = { entry: 'Product/Services', title: 'Products/Services', form: 'Add Products/Services', saved: 'Product/Service Added' };
+  const products = {
+    entry: 'Product/Services',
+    title: 'Products/Services',
+    form: 'Add Products/Services',
+    saved: 'Product/Service Added',
+  };
   await addRecord(page, products, { 'Product/Serice Name*': 'Silk saree', 'Price Per Unit*': '19.99' });
   // Product ids come from the clock; a person takes longer than a second per form.
   await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 40));
-  await addRecord(page, products, { 'Product/Serice Name*': 'Gift box', 'Price Per Unit*': '5' }, { fromDrawer: false });
+  await addRecord(
+    page,
+    products,
+    { 'Product/Serice Name*': 'Gift box', 'Price Per Unit*': '5' },
+    { fromDrawer: false },
+  );
 
   const compose = await composeFromDial(page);
   for (const product of ['Silk saree', 'Gift box', 'Silk saree', 'Silk saree']) await addItem(compose, product);
@@ -216,7 +253,14 @@ test('a new user records a business, a customer and two products, composes an in
   expect(first.path).toBe('/tmp/05112022090815.pdf');
   expect(first.pages[0].width).toBeCloseTo(595.28, 1);
   expect(first.texts).toEqual(
-    expect.arrayContaining(['Invoice # 05112022090815', 'Silk saree', 'Gift box', 'Tax 18.0 %:', 'Balance Due', '76.66$']),
+    expect.arrayContaining([
+      'Invoice # 05112022090815',
+      'Silk saree',
+      'Gift box',
+      'Tax 18.0 %:',
+      'Balance Due',
+      '76.66$',
+    ]),
   );
 
   await closeInterstitial(page);

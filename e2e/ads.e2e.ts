@@ -1,7 +1,9 @@
 import { expect, openApp, test } from './fixtures';
 import { openFromDrawer } from './pages/records';
 
-test('the product list shows a test banner in its bottom slot; the business and customer lists show none', async ({ page }) => {
+test('the product list shows a test banner in its bottom slot; the business and customer lists show none', async ({
+  page,
+}) => {
   await openApp(page);
   for (const [entry, title] of [
     ['My Business', 'My Business'],
@@ -20,7 +22,9 @@ test('the product list shows a test banner in its bottom slot; the business and 
   // The slot sits across the bottom of the screen, under the list.
   const slotBox = await products.getByTestId('banner-slot').boundingBox();
   expect(slotBox!.y + slotBox!.height).toBe(page.viewportSize()!.height);
-  await expect.poll(() => page.evaluate(() => window.__quillbill!.debugLines())).toEqual(expect.arrayContaining(['Ad loaded.', 'Ad impression.']));
+  await expect
+    .poll(() => page.evaluate(() => window.__quillbill!.debugLines()))
+    .toEqual(expect.arrayContaining(['Ad loaded.', 'Ad impression.']));
 });
 
 test('a banner that fails to load leaves its slot empty and is only logged', async ({ page }) => {
@@ -28,7 +32,9 @@ test('a banner that fails to load leaves its slot empty and is only logged', asy
   await page.evaluate(() => (window.__quillbill!.extra.ads as { failNext(kind: string): void }).failNext('banner'));
   const products = await openFromDrawer(page, 'Product/Services', 'Products/Services');
   await expect
-    .poll(() => page.evaluate(() => window.__quillbill!.debugLines().filter((l) => l.startsWith('Ad failed to load: '))))
+    .poll(() =>
+      page.evaluate(() => window.__quillbill!.debugLines().filter((l) => l.startsWith('Ad failed to load: '))),
+    )
     .toEqual(['Ad failed to load: Error: Test banner failed to load (as requested)']);
   await expect(products.getByTestId('banner-slot')).toBeEmpty();
   await expect(products.getByText('No products Added')).toBeVisible();

@@ -6,7 +6,9 @@ import { SettingsPageModel } from './pages/settings_page';
 
 const NAMES = '["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"]';
 
-test('a picked backup too large to be sensible is refused unread with "Data Restore was Unsuccessful"', async ({ page }) => {
+test('a picked backup too large to be sensible is refused unread with "Data Restore was Unsuccessful"', async ({
+  page,
+}) => {
   const dir = mkdtempSync(join(tmpdir(), 'quillbill-big-'));
   try {
     // A well-formed document padded past 64 MiB: only its size can refuse it.
@@ -16,7 +18,14 @@ test('a picked backup too large to be sensible is refused unread with "Data Rest
     const settings = new SettingsPageModel(page);
     await settings.open();
     await page.evaluate(() =>
-      window.__quillbill!.db.customerInsert({ cId: null, cName: 'Kept', cPhoneNo: null, cAddress: null, cEmail: null, cGst: null }),
+      window.__quillbill!.db.customerInsert({
+        cId: null,
+        cName: 'Kept',
+        cPhoneNo: null,
+        cAddress: null,
+        cEmail: null,
+        cGst: null,
+      }),
     );
     const chooser = page.waitForEvent('filechooser');
     await settings.row('Import').click();
@@ -24,9 +33,13 @@ test('a picked backup too large to be sensible is refused unread with "Data Rest
     await expect(settings.dialog.getByRole('heading', { name: 'Restore Status' })).toBeVisible();
     await expect(settings.dialog).toContainText('Data Restore was Unsuccessful');
     await settings.closeDialog('Ok');
-    const names = await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_name));
+    const names = await page.evaluate(async () =>
+      (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_name),
+    );
     expect(names).toEqual(['Kept']);
-    expect(await page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('FileTooLargeError')))).toBe(true);
+    expect(
+      await page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('FileTooLargeError'))),
+    ).toBe(true);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

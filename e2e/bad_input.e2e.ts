@@ -58,7 +58,12 @@ const PHONE_CASES: Case[] = [
   ['Phone Number*', '0987654321', null],
 ];
 
-async function openAdd(page: Page, entry: string, list: string, form: string): Promise<{ list: Locator; form: Locator }> {
+async function openAdd(
+  page: Page,
+  entry: string,
+  list: string,
+  form: string,
+): Promise<{ list: Locator; form: Locator }> {
   await openApp(page);
   const listScreen = await openFromDrawer(page, entry, list);
   await listScreen.getByRole('button', { name: 'Add' }).click();
@@ -67,7 +72,9 @@ async function openAdd(page: Page, entry: string, list: string, form: string): P
   return { list: listScreen, form: formScreen };
 }
 
-test('the business form: every message for awkward input, then any script stored and listed exactly', async ({ page }) => {
+test('the business form: every message for awkward input, then any script stored and listed exactly', async ({
+  page,
+}) => {
   const { list, form } = await openAdd(page, 'My Business', 'My Business', 'Add Business');
   // The address stays empty, so no case saves.
   await checkMessages(form, 'SAVE', [
@@ -86,7 +93,13 @@ test('the business form: every message for awkward input, then any script stored
   await expect(field(form, 'Phone Number*')).toHaveValue('+919876543');
 
   const name = `${ARABIC} ${EMOJI} ${LONG}`;
-  await fill(form, { 'Business Name*': name, 'E-Mail': '', 'Phone Number*': '9876543210', 'Address*': HEBREW_ADDRESS, GSTIN: '27ABCDE1234F1Z5 ✓' });
+  await fill(form, {
+    'Business Name*': name,
+    'E-Mail': '',
+    'Phone Number*': '9876543210',
+    'Address*': HEBREW_ADDRESS,
+    GSTIN: '27ABCDE1234F1Z5 ✓',
+  });
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, 'Business Added')).toBeVisible();
   await expect(list.getByRole('button', { name, exact: true })).toBeVisible();
@@ -100,7 +113,9 @@ test('the business form: every message for awkward input, then any script stored
   await expect(field(edit, 'Address*')).toHaveValue(HEBREW_ADDRESS);
 });
 
-test('the customer form: every message for awkward input, then any script stored and listed exactly', async ({ page }) => {
+test('the customer form: every message for awkward input, then any script stored and listed exactly', async ({
+  page,
+}) => {
   const { list, form } = await openAdd(page, 'Customers', 'Customers', 'Add Customer');
   await checkMessages(form, 'SAVE', [
     ['Customer Name*', '', 'Please Enter Customer name'],
@@ -108,7 +123,11 @@ test('the customer form: every message for awkward input, then any script stored
     ['Phone Number*', '', 'Please enter phone Number'],
     ...PHONE_CASES.slice(0, -1),
   ]);
-  await fill(form, { 'Customer Name*': `${EMOJI} ${ARABIC}`, 'Phone Number*': '9123456789', Address: `${HEBREW_ADDRESS}\n${LONG}` });
+  await fill(form, {
+    'Customer Name*': `${EMOJI} ${ARABIC}`,
+    'Phone Number*': '9123456789',
+    Address: `${HEBREW_ADDRESS}\n${LONG}`,
+  });
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, 'Customer Added')).toBeVisible();
   const card = list.locator('ion-card').filter({ hasText: `${EMOJI} ${ARABIC}` });
@@ -131,7 +150,9 @@ const PRICE_KEPT: Array<[string, string, string]> = [
   ['12.3.4', '12.34', '12.3'],
 ];
 
-test('the product form: the price filter and messages, then an emoji and right-to-left product stored and listed', async ({ page }) => {
+test('the product form: the price filter and messages, then an emoji and right-to-left product stored and listed', async ({
+  page,
+}) => {
   const { list, form } = await openAdd(page, 'Product/Services', 'Products/Services', 'Add Products/Services');
   const price = field(form, 'Price Per Unit*');
   await checkKept(price, PRICE_KEPT);
@@ -174,7 +195,12 @@ test('the custom invoice steps: the messages of both forms for awkward input', a
     ...PHONE_CASES.slice(0, -1),
   ]);
   await expect(title('Add Business Details')).toHaveAttribute('aria-expanded', 'true');
-  await fill(step, { 'Business Name*': `${ARABIC} ${EMOJI}`, 'Phone Number*': '9876543210', 'Address*': HEBREW_ADDRESS, 'E-Mail': '' });
+  await fill(step, {
+    'Business Name*': `${ARABIC} ${EMOJI}`,
+    'Phone Number*': '9876543210',
+    'Address*': HEBREW_ADDRESS,
+    'E-Mail': '',
+  });
   await step.getByRole('button', { name: 'Continue' }).click();
   await expect(title('Add Customer Details')).toHaveAttribute('aria-expanded', 'true');
 

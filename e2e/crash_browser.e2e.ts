@@ -41,7 +41,9 @@ async function newCardWithin(page: Page, known: Set<string>, ms: number): Promis
 
 const KILLS = 16;
 
-test('the browser killed while an invoice is being saved: every invoice shown as saved is there with its lines', async ({ baseURL }, info) => {
+test('the browser killed while an invoice is being saved: every invoice shown as saved is there with its lines', async ({
+  baseURL,
+}, info) => {
   test.setTimeout(300_000);
   const profile = mkdtempSync(join(tmpdir(), 'quillbill-profile-'));
   const shownSaved = new Set<string>();
@@ -60,7 +62,9 @@ test('the browser killed while an invoice is being saved: every invoice shown as
         await page.waitForFunction(() => window.__quillbill !== undefined);
       } else {
         const data = await storedData(page);
-        failures.push(...problems(data, shownSaved, () => 2).map((p) => `kill ${k} after ${delays[k - 1].toFixed(0)} ms: ${p}`));
+        failures.push(
+          ...problems(data, shownSaved, () => 2).map((p) => `kill ${k} after ${delays[k - 1].toFixed(0)} ms: ${p}`),
+        );
         // What a person sees is what is stored (the list draws only the cards that fit on the screen).
         const numbers = data.invoices.map((i) => String(i.invoice_number));
         stored = numbers.length;
@@ -98,11 +102,15 @@ test('the browser killed while an invoice is being saved: every invoice shown as
     await proc?.kill();
     rmSync(profile, { recursive: true, force: true });
   }
-  console.log(`browser kills while saving: ${KILLS} over ${span} ms; invoices shown as saved: ${shownSaved.size}, stored: ${stored}; failures: ${failures.length}`);
+  console.log(
+    `browser kills while saving: ${KILLS} over ${span} ms; invoices shown as saved: ${shownSaved.size}, stored: ${stored}; failures: ${failures.length}`,
+  );
   expect(failures).toEqual([]);
 });
 
-test('the browser killed while a backup is being restored: the old data or the backup, never a mixture', async ({ baseURL }, info) => {
+test('the browser killed while a backup is being restored: the old data or the backup, never a mixture', async ({
+  baseURL,
+}, info) => {
   test.setTimeout(300_000);
   const profile = mkdtempSync(join(tmpdir(), 'quillbill-profile-'));
   const files = mkdtempSync(join(tmpdir(), 'quillbill-backups-'));
@@ -120,7 +128,14 @@ test('the browser killed while a backup is being restored: the old data or the b
       const fill = (name: string, count: number) =>
         inOne(async () => {
           for (let i = 0; i < count; i++) {
-            await q.db.customerInsert({ cId: null, cName: `${name} ${i}`, cPhoneNo: '9123456789', cAddress: 'MG Road', cEmail: '', cGst: '' });
+            await q.db.customerInsert({
+              cId: null,
+              cName: `${name} ${i}`,
+              cPhoneNo: '9123456789',
+              cAddress: 'MG Road',
+              cEmail: '',
+              cGst: '',
+            });
             await q.db.invoiceProductInsert({ invoiceNumber: `${name}${i}`, pName: 'Line', pPrice: 2.5, pQuantity: 1 });
           }
         });
@@ -158,9 +173,11 @@ test('the browser killed while a backup is being restored: the old data or the b
         const now = await page.evaluate(() => window.__quillbill!.db.generateBackup());
         const { integrity } = await storedData(page);
         if (integrity.join() !== 'ok') failures.push(`kill ${k}: integrity_check ${integrity.join('; ')}`);
-        if (shownDone && now !== (target === 'A' ? textA : textB)) failures.push(`kill ${k}: "Data Restore was Successful" was shown, yet the data are not the backup's`);
+        if (shownDone && now !== (target === 'A' ? textA : textB))
+          failures.push(`kill ${k}: "Data Restore was Successful" was shown, yet the data are not the backup's`);
         if (now === (target === 'A' ? textA : textB)) current = target;
-        else if (now !== (current === 'A' ? textA : textB)) failures.push(`kill ${k}: the data are neither the old nor the backup's`);
+        else if (now !== (current === 'A' ? textA : textB))
+          failures.push(`kill ${k}: the data are neither the old nor the backup's`);
       }
     }
   } finally {

@@ -16,7 +16,16 @@ interface Hooks {
 /** A draft whose customer name says how many lines it has, so a stored invoice can be checked alone. */
 function draft(lines: number): Draft {
   return {
-    business: { bId: 1, bName: 'Acme', bEmail: '', bPhone: '9876543210', bAddress: '1 Road', bGstin: '', bLogoPath: null, bSignPath: null },
+    business: {
+      bId: 1,
+      bName: 'Acme',
+      bEmail: '',
+      bPhone: '9876543210',
+      bAddress: '1 Road',
+      bGstin: '',
+      bLogoPath: null,
+      bSignPath: null,
+    },
     customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
     items: Array.from({ length: lines }, (_, i) => ({
       item: { pId: null, pName: `Item ${i}`, pDesc: null, pPrice: 1.25 * (i + 1), pCurrency: '$' },
@@ -32,19 +41,24 @@ async function reopen(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__quillbill !== undefined);
 }
 
-test('killing the database worker in the middle of saving invoices never leaves a broken file or a partial invoice', async ({ page }) => {
+test('killing the database worker in the middle of saving invoices never leaves a broken file or a partial invoice', async ({
+  page,
+}) => {
   test.setTimeout(300_000);
   await openApp(page);
   const drafts = [3, 1, 5, 2].map(draft);
 
   // How long the four saves take undisturbed decides the window the kills are spread over.
-  const took = await page.evaluate(async ({ drafts, at }) => {
-    const x = window.__quillbill!.extra as unknown as Hooks;
-    await window.__quillbill!.db.getInvoiceFromDb();
-    const start = performance.now();
-    for (const [j, d] of drafts.entries()) await x.storeInvoiceAt(d, at + j * 10_000);
-    return performance.now() - start;
-  }, { drafts, at: new Date(2023, 0, 1).getTime() });
+  const took = await page.evaluate(
+    async ({ drafts, at }) => {
+      const x = window.__quillbill!.extra as unknown as Hooks;
+      await window.__quillbill!.db.getInvoiceFromDb();
+      const start = performance.now();
+      for (const [j, d] of drafts.entries()) await x.storeInvoiceAt(d, at + j * 10_000);
+      return performance.now() - start;
+    },
+    { drafts, at: new Date(2023, 0, 1).getTime() },
+  );
   const shownSaved = new Set((await storedData(page)).invoices.map((i) => String(i.invoice_number)));
 
   const kills = moments(40, took);
@@ -56,7 +70,11 @@ test('killing the database worker in the middle of saving invoices never leaves 
         const x = window.__quillbill!.extra as unknown as Hooks;
         await window.__quillbill!.db.getInvoiceFromDb();
         const saved: string[] = [];
-        for (const [j, d] of drafts.entries()) void x.storeInvoiceAt(d, at + j * 10_000).then((n) => saved.push(n), () => undefined);
+        for (const [j, d] of drafts.entries())
+          void x.storeInvoiceAt(d, at + j * 10_000).then(
+            (n) => saved.push(n),
+            () => undefined,
+          );
         await new Promise((r) => setTimeout(r, delay));
         x.killDatabaseWorker();
         return { saved: [...saved], complete: saved.length === drafts.length };
@@ -67,14 +85,22 @@ test('killing the database worker in the middle of saving invoices never leaves 
     for (const n of outcome.saved) shownSaved.add(n);
     await reopen(page);
     const data = await storedData(page);
-    failures.push(...problems(data, shownSaved, (inv) => Number(String(inv.c_name).split(':')[1])).map((p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`));
+    failures.push(
+      ...problems(data, shownSaved, (inv) => Number(String(inv.c_name).split(':')[1])).map(
+        (p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`,
+      ),
+    );
   }
-  console.log(`invoice saves: ${kills.length} worker kills over ${took.toFixed(0)} ms windows, ${midSave} before the last save completed; failures: ${failures.length}`);
+  console.log(
+    `invoice saves: ${kills.length} worker kills over ${took.toFixed(0)} ms windows, ${midSave} before the last save completed; failures: ${failures.length}`,
+  );
   expect(failures).toEqual([]);
   expect(midSave).toBeGreaterThanOrEqual(kills.length / 3);
 });
 
-test('killing the database worker in the middle of a restore leaves the old data or the new, never a mixture', async ({ page }) => {
+test('killing the database worker in the middle of a restore leaves the old data or the new, never a mixture', async ({
+  page,
+}) => {
   test.setTimeout(300_000);
   await openApp(page);
   // Two different databases, written through the app's own inserts, kept as backup texts.
@@ -85,13 +111,42 @@ test('killing the database worker in the middle of a restore leaves the old data
       inOne(async () => {
         for (let i = 0; i < count; i++) {
           const number = `${prefix}${String(i).padStart(6, '0')}`;
-          await q.db.customerInsert({ cId: null, cName: `Customer ${prefix} ${i}`, cPhoneNo: '9123456789', cAddress: 'MG Road', cEmail: '', cGst: '' });
-          await q.db.invoiceInsert({
-            invoiceNumber: number, buisnessName: 'Acme', buisnessEmail: '', buisnessPhoneNo: '9876543210', buisnessAddress: '1 Road',
-            buisnessGstin: '', businessLogoPath: null, businessSignaturePath: null, cName: 'lines:4', cPhoneNo: '9123456789',
-            cAddress: '', cEmail: '', cGst: '', taxPercent: 18, amount: i + 0.5, date: '01-01-2023', dueDate: '01-02-2023', currency: '₹', paidStatus: i % 2,
+          await q.db.customerInsert({
+            cId: null,
+            cName: `Customer ${prefix} ${i}`,
+            cPhoneNo: '9123456789',
+            cAddress: 'MG Road',
+            cEmail: '',
+            cGst: '',
           });
-          for (let l = 0; l < 4; l++) await q.db.invoiceProductInsert({ invoiceNumber: number, pName: `Item ${l}`, pPrice: l + 0.25, pQuantity: l + 1 });
+          await q.db.invoiceInsert({
+            invoiceNumber: number,
+            buisnessName: 'Acme',
+            buisnessEmail: '',
+            buisnessPhoneNo: '9876543210',
+            buisnessAddress: '1 Road',
+            buisnessGstin: '',
+            businessLogoPath: null,
+            businessSignaturePath: null,
+            cName: 'lines:4',
+            cPhoneNo: '9123456789',
+            cAddress: '',
+            cEmail: '',
+            cGst: '',
+            taxPercent: 18,
+            amount: i + 0.5,
+            date: '01-01-2023',
+            dueDate: '01-02-2023',
+            currency: '₹',
+            paidStatus: i % 2,
+          });
+          for (let l = 0; l < 4; l++)
+            await q.db.invoiceProductInsert({
+              invoiceNumber: number,
+              pName: `Item ${l}`,
+              pPrice: l + 0.25,
+              pQuantity: l + 1,
+            });
         }
       });
     await fill('11', 500);
@@ -118,7 +173,10 @@ test('killing the database worker in the middle of a restore leaves the old data
         const q = window.__quillbill!;
         await q.db.getInvoiceFromDb();
         let finished = false;
-        void q.db.restoreBackup(target).then(() => (finished = true), () => undefined);
+        void q.db.restoreBackup(target).then(
+          () => (finished = true),
+          () => undefined,
+        );
         await new Promise((r) => setTimeout(r, delay));
         (q.extra.killDatabaseWorker as () => boolean)();
         return finished;
@@ -135,7 +193,9 @@ test('killing the database worker in the middle of a restore leaves the old data
     else if (now !== target && now !== current) failures.push(`${label}: the data is neither the old nor the restored`);
     if (now === target) current = target;
   }
-  console.log(`restores: ${kills.length} worker kills over ${took.toFixed(0)} ms, ${beforeDone} before the restore finished; failures: ${failures.length}`);
+  console.log(
+    `restores: ${kills.length} worker kills over ${took.toFixed(0)} ms, ${beforeDone} before the restore finished; failures: ${failures.length}`,
+  );
   expect(failures).toEqual([]);
   expect(beforeDone).toBeGreaterThanOrEqual(kills.length / 3);
 });

@@ -22,7 +22,10 @@ test('the policy is enforced: an injected inline script does not run and is repo
     () =>
       new Promise<{ ran: boolean; directive: string }>((resolve) => {
         document.addEventListener('securitypolicyviolation', (e) =>
-          resolve({ ran: (window as unknown as { injected?: boolean }).injected === true, directive: e.effectiveDirective }),
+          resolve({
+            ran: (window as unknown as { injected?: boolean }).injected === true,
+            directive: e.effectiveDirective,
+          }),
         );
         const script = document.createElement('script');
         script.textContent = 'window.injected = true';

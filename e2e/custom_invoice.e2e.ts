@@ -24,7 +24,8 @@ class CustomInvoiceModel extends ComposeModel {
   }
 
   async fill(values: Record<string, string>): Promise<void> {
-    for (const [label, value] of Object.entries(values)) await this.openStep.getByRole('textbox', { name: label, exact: true }).fill(value);
+    for (const [label, value] of Object.entries(values))
+      await this.openStep.getByRole('textbox', { name: label, exact: true }).fill(value);
   }
 
   /** Adds one product on the custom product screen and comes back. */
@@ -60,7 +61,12 @@ test('steps 1 and 2 hold the user until their fields pass', async ({ page }) => 
     await expect(screen.openStep.getByText(message)).toBeVisible();
   await expect(screen.openStep.getByText('Invalid Email')).toBeHidden();
 
-  await screen.fill({ 'Business Name*': 'Acme Tools', 'E-Mail': 'desk@acme', 'Phone Number*': '98765', 'Address*': '1 Mill Road' });
+  await screen.fill({
+    'Business Name*': 'Acme Tools',
+    'E-Mail': 'desk@acme',
+    'Phone Number*': '98765',
+    'Address*': '1 Mill Road',
+  });
   await screen.continue();
   await expect(screen.openStep.getByText('Invalid Email')).toBeVisible();
   await expect(screen.openStep.getByText('Invalid Phone number')).toBeVisible();
@@ -120,7 +126,9 @@ test('"Get Invoice" appears after the last step and stays disabled until every s
   await expect(getInvoice).toBeEnabled();
 });
 
-test('a custom product needs a name and a price, keeps two decimals and takes the chosen currency', async ({ page }) => {
+test('a custom product needs a name and a price, keeps two decimals and takes the chosen currency', async ({
+  page,
+}) => {
   const screen = await openCustomInvoice(page);
   await screen.stepTitle('Add Products').click();
   await screen.button('Add Items').click();
@@ -147,7 +155,9 @@ test('a custom product needs a name and a price, keeps two decimals and takes th
   await expect(screen.line(0)).toContainText('12.34');
 });
 
-test('a custom invoice with a picked logo is stored, opens in the layout chosen in the settings and is listed', async ({ page }) => {
+test('a custom invoice with a picked logo is stored, opens in the layout chosen in the settings and is listed', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(new Date(2022, 10, 5, 9, 7, 3));
   const settings = new SettingsPageModel(page);
   await settings.open();
@@ -160,11 +170,22 @@ test('a custom invoice with a picked logo is stored, opens in the layout chosen 
   const screen = new CustomInvoiceModel(page);
   await screen.waitForTitle('Custom Invoice');
 
-  await screen.fill({ 'Business Name*': 'Acme Tools', 'E-Mail': 'desk@acme.in', 'Phone Number*': '9876543210', 'Address*': '1 Mill Road' });
+  await screen.fill({
+    'Business Name*': 'Acme Tools',
+    'E-Mail': 'desk@acme.in',
+    'Phone Number*': '9876543210',
+    'Address*': '1 Mill Road',
+  });
   await screen.openStep.getByRole('button', { name: 'Business Logo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(pngBytes(40, 20, () => [200, 30, 30, 255])) });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'logo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(pngBytes(40, 20, () => [200, 30, 30, 255])),
+  });
   await expect(screen.openStep.getByRole('img', { name: 'Business Logo' })).toBeVisible();
   await expect(screen.openStep.getByText('select Signature')).toBeVisible();
   await screen.continue();
@@ -184,7 +205,14 @@ test('a custom invoice with a picked logo is stored, opens in the layout chosen 
   expect(pdf.path).toBe('/tmp/05112022090703.pdf');
   expect(pdf.pages[0].width).toBeCloseTo(595.28, 1);
   expect(pdf.texts).toEqual(
-    expect.arrayContaining(['Invoice # 05112022090703', 'Acme Tools', 'Bina Rao', 'Due Date: 12-11-2022', 'Balance Due', '70.76$']),
+    expect.arrayContaining([
+      'Invoice # 05112022090703',
+      'Acme Tools',
+      'Bina Rao',
+      'Due Date: 12-11-2022',
+      'Balance Due',
+      '70.76$',
+    ]),
   );
   // The logo, and no signature.
   expect(pdf.pages[0].images).toHaveLength(1);

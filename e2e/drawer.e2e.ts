@@ -12,8 +12,17 @@ test('the drawer shows the logo, the name and its eleven entries in order', asyn
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(drawer.menu.getByText('Quillbill', { exact: true })).toHaveCSS('font-size', '30px');
   await expect(drawer.menu.locator('ion-item ion-label')).toHaveText([
-    'Home', 'My Business', 'Customers', 'Product/Services', 'Invoice', 'Settings',
-    'Share App', 'Rate Us', 'Contact Us', 'About', 'Buy AdFree Version',
+    'Home',
+    'My Business',
+    'Customers',
+    'Product/Services',
+    'Invoice',
+    'Settings',
+    'Share App',
+    'Rate Us',
+    'Contact Us',
+    'About',
+    'Buy AdFree Version',
   ]);
 });
 
@@ -40,7 +49,9 @@ for (const [label, title] of [
 test('"Home" on the home page puts a second home page on top; back returns to the first', async ({ page }) => {
   await openApp(page);
   const drawer = new Drawer(page);
-  const homes = page.locator('ion-router-outlet > .ion-page').filter({ has: page.locator('ion-title', { hasText: 'Home' }) });
+  const homes = page
+    .locator('ion-router-outlet > .ion-page')
+    .filter({ has: page.locator('ion-title', { hasText: 'Home' }) });
   await drawer.choose('Home');
   await expect(homes).toHaveCount(2);
   await expectScreen(page, 'Home');
@@ -55,7 +66,9 @@ test('"Home" on the home page puts a second home page on top; back returns to th
   await expect(drawer.menu).toBeHidden();
 });
 
-test('"New" beside Settings blinks every 700 ms while the drawer is open, and its timer stops with it', async ({ page }) => {
+test('"New" beside Settings blinks every 700 ms while the drawer is open, and its timer stops with it', async ({
+  page,
+}) => {
   await page.clock.install();
   await openApp(page);
   const drawer = new Drawer(page);
@@ -83,7 +96,9 @@ test.describe('the rating dialog', () => {
     ['RATE NOW', { laucnhCounter: 7, nothanks: false, isRated: true }],
   ] as const) {
     test(`"${button}" closes it and leaves ${JSON.stringify(after)}`, async ({ page, context }) => {
-      await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page', contentType: 'text/plain' }));
+      await context.route('https://play.google.com/**', (route) =>
+        route.fulfill({ body: 'store page', contentType: 'text/plain' }),
+      );
       await openApp(page);
       // Start-up (and its launch count) is over once the first screen shows.
       await expectScreen(page, 'Home');
@@ -95,7 +110,11 @@ test.describe('the rating dialog', () => {
       }, start);
       await new Drawer(page).choose('Rate Us');
       const rating = dialog(page, 'Did you like this app ?');
-      await expect(rating.getByText('If this app adds VALUE to your BUSINESS, then please take a moment to rate us 5 star. Thank you for your support.')).toBeVisible();
+      await expect(
+        rating.getByText(
+          'If this app adds VALUE to your BUSINESS, then please take a moment to rate us 5 star. Thank you for your support.',
+        ),
+      ).toBeVisible();
       await expect(rating.locator('ion-button')).toHaveText(['NO THANKS', 'LATER', 'RATE NOW']);
       // Tapping outside does not close it.
       await page.mouse.click(5, 900);
@@ -108,7 +127,11 @@ test.describe('the rating dialog', () => {
         .poll(() =>
           page.evaluate(async () => {
             const p = window.__quillbill!.preferences;
-            return { laucnhCounter: await p.getInt('laucnhCounter'), nothanks: await p.getBool('nothanks'), isRated: await p.getBool('isRated') };
+            return {
+              laucnhCounter: await p.getInt('laucnhCounter'),
+              nothanks: await p.getBool('nothanks'),
+              isRated: await p.getBool('isRated'),
+            };
           }),
         )
         .toEqual(after);
@@ -118,7 +141,10 @@ test.describe('the rating dialog', () => {
   }
 });
 
-test('"Share App" without a share sheet puts the share text on the clipboard and says so', async ({ page, context }) => {
+test('"Share App" without a share sheet puts the share text on the clipboard and says so', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page);
   const hasSheet = await page.evaluate(() => typeof navigator.share === 'function');

@@ -14,7 +14,9 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     const violations: string[] = [];
     await context.addInitScript((mark) => {
       document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`${mark}${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}:${e.lineNumber}`);
+        console.error(
+          `${mark}${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}:${e.lineNumber}`,
+        );
       });
     }, CSP_MARK);
     context.on('console', (m) => {

@@ -10,11 +10,20 @@ test('opens on the home page with the title Quillbill', async ({ page, consoleEr
 test('a record written through the app survives a reload', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() =>
-    window.__quillbill!.db.customerInsert({ cId: null, cName: 'Asha Traders', cPhoneNo: '9876543210', cAddress: 'MG Road', cEmail: '', cGst: '' }),
+    window.__quillbill!.db.customerInsert({
+      cId: null,
+      cName: 'Asha Traders',
+      cPhoneNo: '9876543210',
+      cAddress: 'MG Road',
+      cEmail: '',
+      cGst: '',
+    }),
   );
   await page.reload();
   await page.waitForFunction(() => window.__quillbill !== undefined);
-  const names = await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_name));
+  const names = await page.evaluate(async () =>
+    (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_name),
+  );
   expect(names).toEqual(['Asha Traders']);
   const lines = await page.evaluate(() => window.__quillbill!.debugLines());
   // The file existed, so no table was created on this start.

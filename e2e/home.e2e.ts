@@ -1,14 +1,51 @@
 import { expect, openApp, test } from './fixtures';
-import { expectScreen, seedInvoices, seedManyInvoices, tapOutside, topScreen, type SeedInvoice } from './pages/app_shell';
+import {
+  expectScreen,
+  seedInvoices,
+  seedManyInvoices,
+  tapOutside,
+  topScreen,
+  type SeedInvoice,
+} from './pages/app_shell';
 import { HomePageModel } from './pages/home_page';
 import { InvoiceCards } from './pages/invoice_cards';
 
 // Amounts in three currencies, added as plain numbers; a status of 2 counts as paid.
 const MIXED: SeedInvoice[] = [
-  { invoiceNumber: '01112022100000', cName: 'Asha Traders', amount: 150, currency: '$', paidStatus: 1, dueDate: '05-11-2022', lines: [['Pen', 150, 1]] },
-  { invoiceNumber: '02112022100000', cName: 'Bala Stores', amount: 20.25, currency: '₹', paidStatus: 0, dueDate: '31-12-2022', lines: [['Ink', 20.25, 1]] },
-  { invoiceNumber: '03112022100000', cName: 'Chitra & Co', amount: 12.5, currency: '€', paidStatus: 2, dueDate: '01-01-2023' },
-  { invoiceNumber: '04112022100000', cName: 'Dev Exports', amount: 100, currency: '€', paidStatus: 0, dueDate: '15-06-2023' },
+  {
+    invoiceNumber: '01112022100000',
+    cName: 'Asha Traders',
+    amount: 150,
+    currency: '$',
+    paidStatus: 1,
+    dueDate: '05-11-2022',
+    lines: [['Pen', 150, 1]],
+  },
+  {
+    invoiceNumber: '02112022100000',
+    cName: 'Bala Stores',
+    amount: 20.25,
+    currency: '₹',
+    paidStatus: 0,
+    dueDate: '31-12-2022',
+    lines: [['Ink', 20.25, 1]],
+  },
+  {
+    invoiceNumber: '03112022100000',
+    cName: 'Chitra & Co',
+    amount: 12.5,
+    currency: '€',
+    paidStatus: 2,
+    dueDate: '01-01-2023',
+  },
+  {
+    invoiceNumber: '04112022100000',
+    cName: 'Dev Exports',
+    amount: 100,
+    currency: '€',
+    paidStatus: 0,
+    dueDate: '15-06-2023',
+  },
 ];
 
 async function openWith(page: Parameters<typeof openApp>[0], invoices: SeedInvoice[]) {
@@ -85,7 +122,9 @@ test('marking an invoice paid while "show Unpaid" is chosen returns to all invoi
   await cards.expectNumbers(MIXED.map((i) => i.invoiceNumber));
   await expect(cards.card('02112022100000').locator('.invoice-card-badge')).toHaveText('Paid');
   await home.expectTotals('182.75', '100.0');
-  const stored = await page.evaluate(async () => (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => [r.invoice_number, r.paid]));
+  const stored = await page.evaluate(async () =>
+    (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => [r.invoice_number, r.paid]),
+  );
   expect(stored).toContainEqual(['02112022100000', 1]);
   // And back to unpaid: the switch starts on for a paid invoice.
   await cards.setPaid('02112022100000', false);

@@ -46,7 +46,9 @@ for (const [format, size, heading] of [
   });
 }
 
-test('the layout chosen later applies to an invoice stored earlier, and viewing twice writes the same file', async ({ page }) => {
+test('the layout chosen later applies to an invoice stored earlier, and viewing twice writes the same file', async ({
+  page,
+}) => {
   const cards = await openWith(page, 1);
   const card = cards.card(STORED.invoiceNumber);
   const a4 = await openedPdf(page, () => card.getByText('Asha Traders').click());
@@ -67,7 +69,9 @@ test('download hands the user a file named by the invoice number and says "Invoi
   expect(first.runs.map((r) => r.text).join(' ')).toContain('05112022090703');
   // The message bar goes after its 2 seconds; the card was not opened by the tap.
   await expect(page.locator('ion-toast')).toBeHidden();
-  expect(await page.evaluate(() => (window.__quillbill!.extra as { openedFiles(): unknown[] }).openedFiles())).toEqual([]);
+  expect(await page.evaluate(() => (window.__quillbill!.extra as { openedFiles(): unknown[] }).openedFiles())).toEqual(
+    [],
+  );
 });
 
 test('share without a share sheet hands the invoice over as a download', async ({ page }) => {

@@ -14,7 +14,12 @@ type RenderHooks = {
  * tasks meanwhile. What the test itself does in the page (storing the
  * pictures, carrying the PDF out) happens outside the watched stretch.
  */
-async function renderWatchingLongTasks(page: import('@playwright/test').Page, lines: number, inThisThread: boolean, withPictures = false): Promise<Run> {
+async function renderWatchingLongTasks(
+  page: import('@playwright/test').Page,
+  lines: number,
+  inThisThread: boolean,
+  withPictures = false,
+): Promise<Run> {
   return page.evaluate(
     async ({ lines, inThisThread, withPictures }) => {
       const hooks = window.__quillbill!.extra as RenderHooks;
@@ -37,7 +42,10 @@ async function renderWatchingLongTasks(page: import('@playwright/test').Page, li
   );
 }
 
-test('an invoice renders off the main thread: no task on it lasts longer than 50 ms', async ({ page, consoleErrors }) => {
+test('an invoice renders off the main thread: no task on it lasts longer than 50 ms', async ({
+  page,
+  consoleErrors,
+}) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await openApp(page);
@@ -71,7 +79,9 @@ test('the A5 receipt renders in the page too', async ({ page }) => {
   await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));
   const { pdf } = await renderWatchingLongTasks(page, 3, false);
   const [first] = await readPdf(Buffer.from(pdf, 'base64'));
-  expect(first.runs.map((r) => r.text)).toEqual(expect.arrayContaining(['BILL RECEIPT', 'Product Details', 'Balance Due']));
+  expect(first.runs.map((r) => r.text)).toEqual(
+    expect.arrayContaining(['BILL RECEIPT', 'Product Details', 'Balance Due']),
+  );
   expect(first.width).toBeCloseTo(419.53, 1);
 });
 
@@ -81,7 +91,9 @@ type FileHooks = {
   storedFile(path: string): Promise<string>;
 };
 
-test('downloading an invoice hands the browser a file named after its number and keeps it in the app folder', async ({ page }) => {
+test('downloading an invoice hands the browser a file named after its number and keeps it in the app folder', async ({
+  page,
+}) => {
   await openApp(page);
   await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 1));
   const download = page.waitForEvent('download');
@@ -90,7 +102,10 @@ test('downloading an invoice hands the browser a file named after its number and
   const file = await download;
   expect(file.suggestedFilename()).toBe('14012025103000.pdf');
   const downloaded = readFileSync((await file.path())!);
-  const stored = Buffer.from(await page.evaluate((p) => (window.__quillbill!.extra as FileHooks).storedFile(p), path!), 'base64');
+  const stored = Buffer.from(
+    await page.evaluate((p) => (window.__quillbill!.extra as FileHooks).storedFile(p), path!),
+    'base64',
+  );
   expect(stored.equals(downloaded)).toBe(true);
   const [first] = await readPdf(downloaded);
   expect(first.runs.map((r) => r.text)).toContain('Invoice # 14012025103000');

@@ -30,7 +30,10 @@ function invoice(invoiceNumber: string, cName: string, amount: number, paidStatu
 
 test('after one visit the app starts and works with the network cut', async ({ page, context }) => {
   await openApp(page);
-  const seeded = [invoice('01032026101500', 'Asha Traders', 1260, 0), invoice('02032026111500', 'Blue Lotus', 315.5, 1)];
+  const seeded = [
+    invoice('01032026101500', 'Asha Traders', 1260, 0),
+    invoice('02032026111500', 'Blue Lotus', 315.5, 1),
+  ];
   await page.evaluate(async (rows) => {
     for (const row of rows) await window.__quillbill!.db.invoiceInsert(row);
   }, seeded);
@@ -53,11 +56,19 @@ test('after one visit the app starts and works with the network cut', async ({ p
   expect(shown).toContain('Asha Traders');
   expect(shown).toContain('Balance Due');
   // The network really is cut: what the app did not keep cannot be fetched.
-  const outside = await page.evaluate(() => fetch(`./not-kept-${Date.now()}.txt`).then(() => 'reached', () => 'unreachable'));
+  const outside = await page.evaluate(() =>
+    fetch(`./not-kept-${Date.now()}.txt`).then(
+      () => 'reached',
+      () => 'unreachable',
+    ),
+  );
   expect(outside).toBe('unreachable');
 });
 
-test('the browser finds the app installable: manifest with name, icon and theme colour, and a worker', async ({ page, context }) => {
+test('the browser finds the app installable: manifest with name, icon and theme colour, and a worker', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const cdp = await context.newCDPSession(page);

@@ -1,5 +1,16 @@
 import { expect, openApp, test } from './fixtures';
-import { appFiles, card, fill, gif, image, messageBar, openFromDrawer, png, readAppFile, screen } from './pages/records';
+import {
+  appFiles,
+  card,
+  fill,
+  gif,
+  image,
+  messageBar,
+  openFromDrawer,
+  png,
+  readAppFile,
+  screen,
+} from './pages/records';
 import type { Page } from '@playwright/test';
 
 const LOGO = png(120, 60, [200, 30, 30]);
@@ -11,8 +22,18 @@ async function addBusiness(page: Page, name: string, pictures: { logo?: Buffer; 
   await list.getByRole('button', { name: 'Add' }).click();
   const add = screen(page, 'Add Business');
   await fill(add, { 'Business Name*': name, 'Phone Number*': '9876543210', 'Address*': 'MG Road' });
-  if (pictures.logo) await image.pick(page, add, 'Business Logo', 'Gallery', { name: 'logo.png', mimeType: 'image/png', buffer: pictures.logo });
-  if (pictures.sign) await image.pick(page, add, 'Signature', 'Gallery', { name: 'sign.png', mimeType: 'image/png', buffer: pictures.sign });
+  if (pictures.logo)
+    await image.pick(page, add, 'Business Logo', 'Gallery', {
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: pictures.logo,
+    });
+  if (pictures.sign)
+    await image.pick(page, add, 'Signature', 'Gallery', {
+      name: 'sign.png',
+      mimeType: 'image/png',
+      buffer: pictures.sign,
+    });
   await add.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, 'Business Added')).toBeVisible();
   return list;
@@ -20,7 +41,9 @@ async function addBusiness(page: Page, name: string, pictures: { logo?: Buffer; 
 
 const storedRow = async (page: Page) => (await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb()))[0];
 
-test('a PNG picked as a logo is stored byte for byte under a ".jpg" name and shows as the thumbnail', async ({ page }) => {
+test('a PNG picked as a logo is stored byte for byte under a ".jpg" name and shows as the thumbnail', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(new Date(2024, 2, 5, 7, 8, 9, 12));
   await openApp(page);
   const list = await addBusiness(page, 'Asha Traders', { logo: LOGO, sign: SIGN });
@@ -37,7 +60,9 @@ test('a PNG picked as a logo is stored byte for byte under a ".jpg" name and sho
   expect(await thumb.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([120, 60]);
 });
 
-test('"Remove" then UPDATE deletes the old logo and the card shows "?"; a new signature replaces the old file', async ({ page }) => {
+test('"Remove" then UPDATE deletes the old logo and the card shows "?"; a new signature replaces the old file', async ({
+  page,
+}) => {
   await openApp(page);
   const list = await addBusiness(page, 'Asha Traders', { logo: LOGO, sign: SIGN });
   const before = await storedRow(page);
@@ -61,7 +86,9 @@ test('"Remove" then UPDATE deletes the old logo and the card shows "?"; a new si
   expect((await readAppFile(page, after.b_signPath as string)).equals(newSign)).toBe(true);
 });
 
-test('"Remove" then back deletes nothing, and UPDATE without touching the pictures copies nothing', async ({ page }) => {
+test('"Remove" then back deletes nothing, and UPDATE without touching the pictures copies nothing', async ({
+  page,
+}) => {
   await openApp(page);
   const list = await addBusiness(page, 'Asha Traders', { logo: LOGO });
   const before = await storedRow(page);
@@ -95,19 +122,31 @@ test('deleting a business removes its pictures', async ({ page }) => {
   expect(await appFiles(page, 'Signatures')).toEqual([]);
 });
 
-test('"Camera" asks for the rear camera; a GIF is stored as PNG and a non-picture is refused under the box', async ({ page }) => {
+test('"Camera" asks for the rear camera; a GIF is stored as PNG and a non-picture is refused under the box', async ({
+  page,
+}) => {
   await openApp(page);
   const list = await openFromDrawer(page, 'My Business', 'My Business');
   await list.getByRole('button', { name: 'Add' }).click();
   const add = screen(page, 'Add Business');
   await fill(add, { 'Business Name*': 'Asha Traders', 'Phone Number*': '9876543210', 'Address*': 'MG Road' });
 
-  const chooser = await image.pick(page, add, 'Business Logo', 'Camera', { name: 'photo.gif', mimeType: 'image/gif', buffer: gif() });
+  const chooser = await image.pick(page, add, 'Business Logo', 'Camera', {
+    name: 'photo.gif',
+    mimeType: 'image/gif',
+    buffer: gif(),
+  });
   expect(await chooser.element().getAttribute('capture')).toBe('environment');
   await expect(add.getByRole('img', { name: 'Business Logo' })).toBeVisible();
 
-  await image.pick(page, add, 'Signature', 'Gallery', { name: 'sign.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
-  await expect(add.getByText('This file is not a picture that can go on an invoice. Choose a PNG or JPEG picture.')).toBeVisible();
+  await image.pick(page, add, 'Signature', 'Gallery', {
+    name: 'sign.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture at all'),
+  });
+  await expect(
+    add.getByText('This file is not a picture that can go on an invoice. Choose a PNG or JPEG picture.'),
+  ).toBeVisible();
   await expect(add.getByText('select Signature')).toBeVisible();
 
   await add.getByRole('button', { name: 'SAVE' }).click();

@@ -7,12 +7,19 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
 
-test('in the foreground, only a message with a notification part is shown, on the app channel', async ({ page, baseURL }) => {
+test('in the foreground, only a message with a notification part is shown, on the app channel', async ({
+  page,
+  baseURL,
+}) => {
   await openApp(page);
   const push = await PushService.start(page.context(), new URL(baseURL!).origin);
 
   await push.deliver({ fcmMessageId: 'data-1', data: { invoice: '12' } });
-  await push.deliver({ fcmMessageId: 'note-1', notification: { title: 'Invoice paid', body: 'Asha Traders paid 1200.00' }, data: { k: 'v' } });
+  await push.deliver({
+    fcmMessageId: 'note-1',
+    notification: { title: 'Invoice paid', body: 'Asha Traders paid 1200.00' },
+    data: { k: 'v' },
+  });
 
   // Messages are handled in order, so once the second shows the first has been passed over.
   await expect.poll(() => push.notifications().then((ns) => ns.map((n) => n.title))).toEqual(['Invoice paid']);
@@ -33,7 +40,10 @@ test('in the foreground, only a message with a notification part is shown, on th
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('with no window open, the background handler logs each message and shows those with a notification part', async ({ page, baseURL }) => {
+test('with no window open, the background handler logs each message and shows those with a notification part', async ({
+  page,
+  baseURL,
+}) => {
   await openApp(page);
   const push = await PushService.start(page.context(), new URL(baseURL!).origin);
   await page.close();
@@ -42,19 +52,35 @@ test('with no window open, the background handler logs each message and shows th
   await push.deliver({ fcmMessageId: 'bg-data', data: { invoice: '12' } });
   await push.deliver({ fcmMessageId: 'bg-note', notification: { title: 'Reminder', body: 'Invoice 12 is due' } });
 
-  await expect.poll(() => push.workerLog.filter((l) => l.startsWith(BG_LINE))).toEqual([`${BG_LINE}bg-data`, `${BG_LINE}bg-note`]);
-  await expect.poll(() => push.notifications()).toEqual([
-    { title: 'Reminder', body: 'Invoice 12 is due', icon: expect.stringMatching(/\/assets\/icons\/[\w-]+\.png$/), data: expect.anything() },
-  ]);
+  await expect
+    .poll(() => push.workerLog.filter((l) => l.startsWith(BG_LINE)))
+    .toEqual([`${BG_LINE}bg-data`, `${BG_LINE}bg-note`]);
+  await expect
+    .poll(() => push.notifications())
+    .toEqual([
+      {
+        title: 'Reminder',
+        body: 'Invoice 12 is due',
+        icon: expect.stringMatching(/\/assets\/icons\/[\w-]+\.png$/),
+        data: expect.anything(),
+      },
+    ]);
 });
 
-test('a tapped notification opens the dialog with its title and scrollable body; tapping outside or back closes it', async ({ page, context, baseURL }) => {
+test('a tapped notification opens the dialog with its title and scrollable body; tapping outside or back closes it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await openApp(page);
   const push = await PushService.start(context, new URL(baseURL!).origin);
   await page.close();
   await push.noWindowOpen();
   const longBody = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of the message`).join('\n');
-  await push.deliver({ fcmMessageId: 'cold', notification: { title: 'Welcome back', body: 'Your invoices are waiting' } });
+  await push.deliver({
+    fcmMessageId: 'cold',
+    notification: { title: 'Welcome back', body: 'Your invoices are waiting' },
+  });
   await push.deliver({ fcmMessageId: 'warm', notification: { title: 'Long news', body: longBody } });
   await expect.poll(() => push.notifications().then((ns) => ns.length)).toBe(2);
 
@@ -92,7 +118,9 @@ test('a tapped notification opens the dialog with its title and scrollable body;
   await app.keyboard.press('Escape');
   await expect(warm).toBeHidden();
 
-  const opened = await app.evaluate(() => window.__quillbill!.debugLines().filter((l) => l === 'A new onMessageOpenedApp event was published!').length);
+  const opened = await app.evaluate(
+    () => window.__quillbill!.debugLines().filter((l) => l === 'A new onMessageOpenedApp event was published!').length,
+  );
   expect(opened).toBe(2);
   await expect(app.getByRole('alert').filter({ hasText: 'Shown here' })).toHaveCount(0);
   await expect(app.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();

@@ -15,7 +15,15 @@ test('a business is added, edited and deleted through the screens', async ({ pag
   await expect(card(list, 'Asha Traders').locator('.record-card__thumb')).toHaveText('?');
   const rows = await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb());
   expect(rows).toEqual([
-    expect.objectContaining({ b_name: 'Asha Traders', b_email: '', b_phone: '9876543210', b_address: 'MG Road\nPune', b_gstin: '', b_logoPath: null, b_signPath: null }),
+    expect.objectContaining({
+      b_name: 'Asha Traders',
+      b_email: '',
+      b_phone: '9876543210',
+      b_address: 'MG Road\nPune',
+      b_gstin: '',
+      b_logoPath: null,
+      b_signPath: null,
+    }),
   ]);
 
   await card(list, 'Asha Traders').getByText('Asha Traders').click();
@@ -66,7 +74,10 @@ test('a customer is added with only a name and a phone, edited and deleted', asy
   await edit.getByRole('button', { name: 'UPDATE' }).click();
   await expect(messageBar(page, 'Customer Updated')).toBeVisible();
   await expect(card(list, 'Ravi Kumar').locator('.record-card__subtitle')).toHaveText('Baner Road');
-  expect((await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb()))[0]).toMatchObject({ c_id: row.c_id, c_gst: '29ABCDE1234F1Z5' });
+  expect((await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb()))[0]).toMatchObject({
+    c_id: row.c_id,
+    c_gst: '29ABCDE1234F1Z5',
+  });
 
   await card(list, 'Ravi Kumar').getByRole('button', { name: 'Delete Ravi Kumar' }).click();
   const confirm = dialog(page, 'Delete Customer?');
@@ -186,10 +197,19 @@ test('the price field keeps only digits with at most two decimals', async ({ pag
   expect(await page.evaluate(() => window.__quillbill!.db.getProductFromDb())).toEqual([]);
 });
 
-test('back discards a form\'s input: every opening starts from the record, and a record opens again after UPDATE', async ({ page }) => {
+test("back discards a form's input: every opening starts from the record, and a record opens again after UPDATE", async ({
+  page,
+}) => {
   await openApp(page);
   await page.evaluate(() =>
-    window.__quillbill!.db.customerInsert({ cId: null, cName: 'Ravi', cPhoneNo: '9876543210', cAddress: 'Baner Road', cEmail: '', cGst: '' }),
+    window.__quillbill!.db.customerInsert({
+      cId: null,
+      cName: 'Ravi',
+      cPhoneNo: '9876543210',
+      cAddress: 'Baner Road',
+      cEmail: '',
+      cGst: '',
+    }),
   );
   const list = await openFromDrawer(page, 'Customers', 'Customers');
   for (const leave of ['back', 'UPDATE', 'back']) {
@@ -209,5 +229,7 @@ test('back discards a form\'s input: every opening starts from the record, and a
     await add.locator('ion-back-button').click();
     await expect(add).toBeHidden();
   }
-  expect(await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_address))).toEqual(['Baner Road']);
+  expect(
+    await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_address)),
+  ).toEqual(['Baner Road']);
 });

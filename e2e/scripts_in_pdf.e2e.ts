@@ -23,7 +23,13 @@ const font = fontkit.create(readFileSync(new URL('../public/assets/fonts/arial.t
 /** The letters of the names that the embedded font can draw, leaving out blanks and plain ASCII, counted once per text. */
 function coveredLetters(): string[] {
   const all = [NAMES.business, NAMES.address, NAMES.customer, NAMES.customerAddress, ...NAMES.items].join('');
-  return [...new Set([...all].filter((ch) => /[^\x00-\x7f]/.test(ch) && !/\s/.test(ch) && font.hasGlyphForCodePoint(ch.codePointAt(0)!)))];
+  return [
+    ...new Set(
+      [...all].filter(
+        (ch) => /[^\x00-\x7f]/.test(ch) && !/\s/.test(ch) && font.hasGlyphForCodePoint(ch.codePointAt(0)!),
+      ),
+    ),
+  ];
 }
 
 function checkDocument(pages: PdfPage[], label: string): void {
@@ -35,7 +41,10 @@ function checkDocument(pages: PdfPage[], label: string): void {
       expect(r.x, `${label} page ${i + 1}: "${r.text}" starts off the page`).toBeGreaterThanOrEqual(0);
       expect(r.x + r.width, `${label} page ${i + 1}: "${r.text}" runs off the page`).toBeLessThanOrEqual(p.width + 0.5);
       // The standard Times font has the WinAnsi letters only; anything else there would print as garbage.
-      if (r.font.startsWith('Times')) expect(/[^\x00-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/.test(r.text), `${label}: "${r.text}" in ${r.font}`).toBe(false);
+      if (r.font.startsWith('Times'))
+        expect(/[^\x00-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/.test(r.text), `${label}: "${r.text}" in ${r.font}`).toBe(
+          false,
+        );
     }
   }
 }
@@ -55,7 +64,12 @@ test('other scripts, emoji and long names reach both layouts whole', async ({ pa
 
   // The card lists it; in the other layout the same invoice, drawn again.
   const [invoice] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
-  expect([invoice.b_name, invoice.b_address, invoice.c_name, invoice.c_address]).toEqual([NAMES.business, NAMES.address, NAMES.customer, NAMES.customerAddress]);
+  expect([invoice.b_name, invoice.b_address, invoice.c_name, invoice.c_address]).toEqual([
+    NAMES.business,
+    NAMES.address,
+    NAMES.customer,
+    NAMES.customerAddress,
+  ]);
   const card = new InvoiceCards(page).card(String(invoice.invoice_number));
   await expect(card).toContainText(NAMES.customer);
   await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));

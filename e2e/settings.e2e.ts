@@ -10,7 +10,14 @@ import { readPdf } from '../src/test_support/node/pdf_reader';
 async function seed(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const db = window.__quillbill!.db;
-    await db.customerInsert({ cId: null, cName: 'Asha Traders', cPhoneNo: '9876543210', cAddress: 'MG Road', cEmail: '', cGst: '' });
+    await db.customerInsert({
+      cId: null,
+      cName: 'Asha Traders',
+      cPhoneNo: '9876543210',
+      cAddress: 'MG Road',
+      cEmail: '',
+      cGst: '',
+    });
     await db.productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
     await db.invoiceWithProductsInsert(
       {
@@ -59,7 +66,15 @@ function tables(page: Page) {
 
 const addCustomer = (page: Page, name: string) =>
   page.evaluate(
-    (cName) => window.__quillbill!.db.customerInsert({ cId: null, cName, cPhoneNo: null, cAddress: null, cEmail: null, cGst: null }),
+    (cName) =>
+      window.__quillbill!.db.customerInsert({
+        cId: null,
+        cName,
+        cPhoneNo: null,
+        cAddress: null,
+        cEmail: null,
+        cGst: null,
+      }),
     name,
   );
 
@@ -81,7 +96,9 @@ test('a fresh install shows Vertical; choosing Horizontal survives reopening the
   await expect(settings.radio('Vertical')).not.toBeChecked();
 });
 
-test('an invoice stored before the choice is rendered later as the A5 receipt, or the A4 invoice again', async ({ page }) => {
+test('an invoice stored before the choice is rendered later as the A5 receipt, or the A4 invoice again', async ({
+  page,
+}) => {
   const settings = new SettingsPageModel(page);
   await openApp(page);
   await seed(page);
@@ -119,14 +136,20 @@ test('Preview shows the sample of its layout and leaves the choice alone', async
   await settings.preview('Horizontal').click();
   const horizontal = settings.titled('Horizontal Format');
   await expect(horizontal).toBeVisible();
-  await expect(horizontal.getByRole('img', { name: 'Horizontal Format' })).toHaveAttribute('src', 'assets/images/format_2.png');
+  await expect(horizontal.getByRole('img', { name: 'Horizontal Format' })).toHaveAttribute(
+    'src',
+    'assets/images/format_2.png',
+  );
 
   await page.goBack();
   await expect(horizontal).toBeHidden();
   await expect(settings.radio('Vertical')).toBeChecked();
   await settings.preview('Vertical').click();
   const vertical = settings.titled('Vertical Format');
-  await expect(vertical.getByRole('img', { name: 'Vertical Format' })).toHaveAttribute('src', 'assets/images/format_1.png');
+  await expect(vertical.getByRole('img', { name: 'Vertical Format' })).toHaveAttribute(
+    'src',
+    'assets/images/format_1.png',
+  );
 });
 
 test('export then import through the settings page restores the data as it was at the export', async ({ page }) => {
@@ -198,14 +221,20 @@ test('a picked file that is not a backup shows no dialog and changes nothing', a
 
   const chooser = page.waitForEvent('filechooser');
   await settings.row('Import').click();
-  await (await chooser).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"hello":1}') });
-  await expect.poll(() => page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('BackupFormatError')))).toBe(true);
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"hello":1}') });
+  await expect
+    .poll(() => page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('BackupFormatError'))))
+    .toBe(true);
   await expect(settings.dialog).toHaveCount(0);
   expect(await tables(page)).toEqual(before);
 });
 
 test('the about page shows the logo, the name and the version; the ad-free page its placeholder', async ({ page }) => {
-  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
   await openApp(page, '/AboutPage');
   const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   await expect(screen.locator('ion-title')).toHaveText('About');

@@ -7,7 +7,9 @@ const RATING = 'Did you like this app ?';
 
 /** Waits until the home page has taken its decision, and a frame or two beyond it. */
 async function promptDecided(page: Page) {
-  await expect.poll(() => page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('no thanks: ')))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('no thanks: '))))
+    .toBe(true);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
@@ -64,8 +66,14 @@ for (const [name, before, flags, shown] of cases) {
 async function serveAppDetails(page: Page, details: Record<string, unknown> | null, status = 200) {
   const requests: string[] = [];
   await page.route('**/details/app-management/api/getappdetails?appid=com_quillbill', async (route) => {
-    requests.push(`${route.request().method()} ${new URL(route.request().url()).pathname}${new URL(route.request().url()).search}`);
-    await route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(details === null ? {} : { data: [details] }) });
+    requests.push(
+      `${route.request().method()} ${new URL(route.request().url()).pathname}${new URL(route.request().url()).search}`,
+    );
+    await route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: JSON.stringify(details === null ? {} : { data: [details] }),
+    });
   });
   await page.evaluate(() => {
     window.__quillbill!.extra.appDetailsBaseUrl = `${location.origin}/details`;
@@ -77,14 +85,17 @@ async function serveAppDetails(page: Page, details: Record<string, unknown> | nu
 function backButtonBids(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const bids: number[] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number) => bids.push(priority) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => bids.push(priority) } }),
+    );
     return bids.sort((a, b) => b - a).filter((p) => p >= 100);
   });
 }
 
 const FUTURE = '2099-01-01T00:00:00';
 /** The web build's version is the package's. */
-const INSTALLED = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const INSTALLED = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
 
 test.describe('the update check of a new home page', () => {
   test('an update dialog that cannot be dismissed; "Cancel" with a forced update closes the app', async ({ page }) => {
@@ -135,13 +146,22 @@ test.describe('the update check of a new home page', () => {
 
   test('an expired version closes the app right after the home page opens', async ({ page }) => {
     await openHome(page);
-    await serveAppDetails(page, { android_expiry_date: '2020-01-01T00:00:00', android_version: '1.0.0', show_update_dialogue: 'no' });
+    await serveAppDetails(page, {
+      android_expiry_date: '2020-01-01T00:00:00',
+      android_version: '1.0.0',
+      show_update_dialogue: 'no',
+    });
     await new Drawer(page).choose('Home');
     await expect(page.getByRole('heading', { name: 'Quillbill is closed' })).toBeVisible();
   });
 
   const quiet: Array<[string, Record<string, unknown> | null, number, string]> = [
-    ['the installed version', { android_expiry_date: FUTURE, android_version: INSTALLED, show_update_dialogue: 'yes', forcefull_update: 'yes' }, 200, 'Version OK'],
+    [
+      'the installed version',
+      { android_expiry_date: FUTURE, android_version: INSTALLED, show_update_dialogue: 'yes', forcefull_update: 'yes' },
+      200,
+      'Version OK',
+    ],
     ['status 500', null, 500, 'Status code 500'],
   ];
   for (const [name, details, status, line] of quiet) {

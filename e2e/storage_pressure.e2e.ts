@@ -14,7 +14,10 @@ async function usage(page: Page): Promise<number> {
 
 async function setQuota(cdp: CDPSession, page: Page, quotaSize?: number): Promise<void> {
   // Without a size the override is lifted.
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, ...(quotaSize === undefined ? {} : { quotaSize }) });
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    ...(quotaSize === undefined ? {} : { quotaSize }),
+  });
 }
 
 /** The invoice page with records to compose from and a few stored invoices. */
@@ -23,14 +26,21 @@ async function prepared(page: Page): Promise<{ cdp: CDPSession; before: string }
   await seedRecords(page);
   for (const [i, name] of ['Asha Traders', 'Bina Rao', 'Chen & Co'].entries()) {
     const { invoice, lines } = sampleInvoice(String(10000000000000 + i), 2 + i, name);
-    await page.evaluate(([inv, l]) => window.__quillbill!.db.invoiceWithProductsInsert(inv, l), [invoice, lines] as const);
+    await page.evaluate(([inv, l]) => window.__quillbill!.db.invoiceWithProductsInsert(inv, l), [
+      invoice,
+      lines,
+    ] as const);
   }
   await page.reload();
   await page.waitForFunction(() => window.__quillbill !== undefined);
-  return { cdp: await page.context().newCDPSession(page), before: await page.evaluate(() => window.__quillbill!.db.generateBackup()) };
+  return {
+    cdp: await page.context().newCDPSession(page),
+    before: await page.evaluate(() => window.__quillbill!.db.generateBackup()),
+  };
 }
 
-const notSaved = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Invoice not saved' });
+const notSaved = (page: Page) =>
+  page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Invoice not saved' });
 
 test.describe('with the storage quota used up', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -39,7 +49,9 @@ test.describe('with the storage quota used up', () => {
     ['to the last byte', 0],
     ['but for 4 KiB', 4096],
   ] as const) {
-    test(`${label}, "Get Invoice" says the invoice was not saved, and everything stored stays as it was`, async ({ page }) => {
+    test(`${label}, "Get Invoice" says the invoice was not saved, and everything stored stays as it was`, async ({
+      page,
+    }) => {
       const { cdp, before } = await prepared(page);
       await setQuota(cdp, page, (await usage(page)) + headroom);
 
@@ -69,7 +81,9 @@ test.describe('with the storage quota used up', () => {
     });
   }
 
-  test('saves keep working until the space runs out, and the one that does not fit stores nothing', async ({ page }) => {
+  test('saves keep working until the space runs out, and the one that does not fit stores nothing', async ({
+    page,
+  }) => {
     const { cdp } = await prepared(page);
     await setQuota(cdp, page, (await usage(page)) + 256 * 1024);
     // Invoices with long lines, through the save the screens use, until the first one is refused.
@@ -78,9 +92,21 @@ test.describe('with the storage quota used up', () => {
       const saved: string[] = [];
       for (let i = 0; i < 400; i++) {
         const draft = {
-          business: { bId: 1, bName: 'Acme', bEmail: '', bPhone: '9876543210', bAddress: '1 Road', bGstin: '', bLogoPath: null, bSignPath: null },
+          business: {
+            bId: 1,
+            bName: 'Acme',
+            bEmail: '',
+            bPhone: '9876543210',
+            bAddress: '1 Road',
+            bGstin: '',
+            bLogoPath: null,
+            bSignPath: null,
+          },
           customer: { cId: 2, cName: 'Bina Rao', cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
-          items: Array.from({ length: 8 }, (_, l) => ({ item: { pId: l, pName: `Item ${l} `.padEnd(2000, 'x'), pDesc: null, pPrice: 1, pCurrency: '$' }, quantity: 1 })),
+          items: Array.from({ length: 8 }, (_, l) => ({
+            item: { pId: l, pName: `Item ${l} `.padEnd(2000, 'x'), pDesc: null, pPrice: 1, pCurrency: '$' },
+            quantity: 1,
+          })),
           dueDate: new Date(2030, 0, 1).getTime(),
           tax: 0,
         };
@@ -92,7 +118,9 @@ test.describe('with the storage quota used up', () => {
       }
       return { saved, error: null };
     });
-    console.log(`quota with 256 KiB to spare: ${outcome.saved.length} invoices saved before one was refused (${outcome.error})`);
+    console.log(
+      `quota with 256 KiB to spare: ${outcome.saved.length} invoices saved before one was refused (${outcome.error})`,
+    );
     expect(outcome.error).toMatch(/InvoiceNotSavedError|not stored|I\/O|full/i);
     expect(outcome.saved.length).toBeGreaterThan(0);
 
@@ -115,7 +143,14 @@ test.describe('with the storage quota used up', () => {
       return JSON.stringify(doc);
     }, before);
     await setQuota(cdp, page, (await usage(page)) + 64 * 1024);
-    const outcome = await page.evaluate((t) => window.__quillbill!.db.restoreBackup(t).then(() => 'restored', (e: Error) => e.message), bigger);
+    const outcome = await page.evaluate(
+      (t) =>
+        window.__quillbill!.db.restoreBackup(t).then(
+          () => 'restored',
+          (e: Error) => e.message,
+        ),
+      bigger,
+    );
     expect(outcome).toMatch(/disk I\/O error|full/);
     expect((await storedData(page)).integrity).toEqual(['ok']);
     expect(await page.evaluate(() => window.__quillbill!.db.generateBackup())).toBe(before);

@@ -6,12 +6,17 @@ const BUSY = 'Quillbill is open in another tab';
 
 /** What a tab that could not claim the database gets when it tries to read: the error's name. */
 const readAttempt = (page: Page) =>
-  page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb().then(
-    (rows) => `read ${rows.length}`,
-    (e: Error) => e.name,
-  ));
+  page.evaluate(() =>
+    window.__quillbill!.db.getInvoiceFromDb().then(
+      (rows) => `read ${rows.length}`,
+      (e: Error) => e.name,
+    ),
+  );
 
-test('two more tabs keep retrying while the first writes: they stay out, nothing is damaged', async ({ page, context }) => {
+test('two more tabs keep retrying while the first writes: they stay out, nothing is damaged', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(120_000);
   await openApp(page);
   const template = sampleInvoice('0', 1);
@@ -23,7 +28,12 @@ test('two more tabs keep retrying while the first writes: they stay out, nothing
     let n = 0;
     for (; !w.stopWriting; n++) {
       const number = String(20000000000000 + n);
-      const lines = Array.from({ length: 1 + (n % 4) }, (_, i) => ({ invoiceNumber: number, pName: `Item ${i}`, pPrice: 1.5 + i, pQuantity: 1 + i }));
+      const lines = Array.from({ length: 1 + (n % 4) }, (_, i) => ({
+        invoiceNumber: number,
+        pName: `Item ${i}`,
+        pPrice: 1.5 + i,
+        pQuantity: 1 + i,
+      }));
       await db.invoiceWithProductsInsert({ ...invoice, invoiceNumber: number }, lines);
     }
     return n;
@@ -77,14 +87,19 @@ test('a tab that retries the moment the holder closes opens the database cleanly
   await openApp(holder);
   for (let round = 0; round < 8; round++) {
     const { invoice, lines } = sampleInvoice(String(30000000000000 + round), 2);
-    await holder.evaluate(([i, l]) => window.__quillbill!.db.invoiceWithProductsInsert(i, l), [invoice, lines] as const);
+    await holder.evaluate(([i, l]) => window.__quillbill!.db.invoiceWithProductsInsert(i, l), [
+      invoice,
+      lines,
+    ] as const);
     const next = await context.newPage();
     await openApp(next);
     await expect(next.getByRole('heading', { name: BUSY })).toBeVisible();
     // Close and retry at once: the new tab must not meet the old tab's file handles still open.
     await Promise.all([holder.close(), next.getByRole('button', { name: 'Try again' }).click()]);
     await next.waitForFunction(() => window.__quillbill !== undefined);
-    await expect(next.getByRole('heading', { name: BUSY }).or(next.locator('ion-title').filter({ hasText: 'Home' }).first())).toBeVisible();
+    await expect(
+      next.getByRole('heading', { name: BUSY }).or(next.locator('ion-title').filter({ hasText: 'Home' }).first()),
+    ).toBeVisible();
     if (await next.getByRole('heading', { name: BUSY }).isVisible()) {
       // The click raced ahead of the close: one more try finds the database free.
       await next.getByRole('button', { name: 'Try again' }).click();

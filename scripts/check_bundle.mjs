@@ -15,7 +15,9 @@ if (leaks.length) {
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
 const gz = initial.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
-console.log(`production build: no test entry point; initial JavaScript ${initial.length} file(s), ${(gz / 1024).toFixed(1)} kB gzip`);
+console.log(
+  `production build: no test entry point; initial JavaScript ${initial.length} file(s), ${(gz / 1024).toFixed(1)} kB gzip`,
+);
 
 // What the service worker keeps for offline use: every file of the build.
 const precached = [...readFileSync(join(dir, 'sw.js'), 'utf8').matchAll(/assets\/[\w./-]+/g)].map((m) => m[0]);

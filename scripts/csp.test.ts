@@ -8,10 +8,17 @@ describe('content security policy', () => {
     ['no outside services', {}, ["'self'"]],
     [
       'the app-details service and the crash endpoint, by origin only',
-      { appDetailsBaseUrl: 'https://details.example.com/api/v1/', crashReportEndpoint: 'https://crash.example.org:8443/r' },
+      {
+        appDetailsBaseUrl: 'https://details.example.com/api/v1/',
+        crashReportEndpoint: 'https://crash.example.org:8443/r',
+      },
       ["'self'", 'https://details.example.com', 'https://crash.example.org:8443'],
     ],
-    ['the same origin twice is listed once', { appDetailsBaseUrl: 'https://a.example.com/x', crashReportEndpoint: 'https://a.example.com/y' }, ["'self'", 'https://a.example.com']],
+    [
+      'the same origin twice is listed once',
+      { appDetailsBaseUrl: 'https://a.example.com/x', crashReportEndpoint: 'https://a.example.com/y' },
+      ["'self'", 'https://a.example.com'],
+    ],
     [
       'a Firebase project adds the hosts that register for pushes',
       { firebaseConfig: '{"projectId":"p"}' },

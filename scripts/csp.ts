@@ -3,7 +3,10 @@
 import type { Plugin } from 'vite';
 
 /** Hosts the Firebase web SDK talks to when it registers for push messages. */
-const FIREBASE_MESSAGING_ORIGINS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+const FIREBASE_MESSAGING_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 
 export interface CspSettings {
   appDetailsBaseUrl?: string;
@@ -61,7 +64,10 @@ export function cspMetaTag(policy: string): Plugin {
       handler(html) {
         const charset = /<meta charset="utf-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8"> for the policy to follow.');
-        return html.replace(charset, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+        return html.replace(
+          charset,
+          (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
       },
     },
   };

@@ -73,7 +73,20 @@ try {
     const pdf = join(work, `${name}.pdf`);
     writeFileSync(pdf, await buildInvoicePdf(job));
     // The first page, 900 pixels wide: sharp on a phone's full width.
-    execFileSync('pdftoppm', ['-png', '-singlefile', '-f', '1', '-l', '1', '-scale-to-x', '900', '-scale-to-y', '-1', pdf, join(out, name)]);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-singlefile',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-scale-to-x',
+      '900',
+      '-scale-to-y',
+      '-1',
+      pdf,
+      join(out, name),
+    ]);
     console.log(`wrote public/assets/images/${name}.png`);
   }
 } finally {

@@ -18,7 +18,11 @@ export function dialog(page: Page, title: string): Locator {
 }
 
 /** Taps the backdrop beside an open overlay, again until it has finished opening and takes the tap. */
-export async function tapOutside(page: Page, overlay: Locator, at: { x: number; y: number } = { x: 10, y: 10 }): Promise<void> {
+export async function tapOutside(
+  page: Page,
+  overlay: Locator,
+  at: { x: number; y: number } = { x: 10, y: 10 },
+): Promise<void> {
   await expect(async () => {
     await page.mouse.click(at.x, at.y);
     await expect(overlay).toBeHidden({ timeout: 500 });
@@ -99,10 +103,24 @@ export async function seedManyInvoices(page: Page, count: number): Promise<void>
       for (let i = 0; i < n; i++) {
         await db.invoiceInsert({
           invoiceNumber: String(10000000000000 + i),
-          buisnessName: 'Acme', buisnessEmail: '', buisnessPhoneNo: '1', buisnessAddress: 'a', buisnessGstin: '',
-          businessLogoPath: null, businessSignaturePath: null,
-          cName: `Customer ${i}`, cPhoneNo: '1', cAddress: 'b', cEmail: '', cGst: '',
-          taxPercent: 0, amount: 1, date: '01-11-2022', dueDate: '05-11-2022', currency: '$', paidStatus: i % 2,
+          buisnessName: 'Acme',
+          buisnessEmail: '',
+          buisnessPhoneNo: '1',
+          buisnessAddress: 'a',
+          buisnessGstin: '',
+          businessLogoPath: null,
+          businessSignaturePath: null,
+          cName: `Customer ${i}`,
+          cPhoneNo: '1',
+          cAddress: 'b',
+          cEmail: '',
+          cGst: '',
+          taxPercent: 0,
+          amount: 1,
+          date: '01-11-2022',
+          dueDate: '05-11-2022',
+          currency: '$',
+          paidStatus: i % 2,
         });
       }
     });

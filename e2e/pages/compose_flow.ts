@@ -25,8 +25,28 @@ export async function seedRecords(page: Page, names: SeedNames = DEFAULT_NAMES):
         JSON.stringify([
           ['BusinessInfo', 'CustomerInfo', 'ProductsInfo'],
           [
-            [{ b_id: 1, b_name: n.business, b_email: '', b_phone: '9876543210', b_address: n.address, b_gstin: '', b_logoPath: null, b_signPath: null }],
-            [{ c_id: 2, c_name: n.customer, c_phone: '9123456789', c_address: n.customerAddress, c_email: '', c_gst: '' }],
+            [
+              {
+                b_id: 1,
+                b_name: n.business,
+                b_email: '',
+                b_phone: '9876543210',
+                b_address: n.address,
+                b_gstin: '',
+                b_logoPath: null,
+                b_signPath: null,
+              },
+            ],
+            [
+              {
+                c_id: 2,
+                c_name: n.customer,
+                c_phone: '9123456789',
+                c_address: n.customerAddress,
+                c_email: '',
+                c_gst: '',
+              },
+            ],
             [
               { p_id: 3, p_name: n.items[0], p_desc: null, p_price: 19.99, p_currency: '$' },
               { p_id: 4, p_name: n.items[1], p_desc: null, p_price: 5, p_currency: '$' },
@@ -61,7 +81,6 @@ export async function compose(page: Page, names: SeedNames = DEFAULT_NAMES): Pro
   await expect(screen.button('Get Invoice')).toBeEnabled();
   return screen;
 }
-
 
 /** After a new invoice the test interstitial shows; a person closes it. */
 export async function closeInterstitial(page: Page): Promise<void> {

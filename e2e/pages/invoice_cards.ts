@@ -20,7 +20,9 @@ export class InvoiceCards {
   }
 
   async setPaid(invoiceNumber: string, paid: boolean): Promise<void> {
-    await this.card(invoiceNumber).getByRole('button', { name: paid ? 'Mark Paid' : 'Mark UnPaid' }).click();
+    await this.card(invoiceNumber)
+      .getByRole('button', { name: paid ? 'Mark Paid' : 'Mark UnPaid' })
+      .click();
     const status = this.statusDialog();
     await expect(status.getByText('Change Payment status of Invoice')).toBeVisible();
     await status.getByRole('switch').click();

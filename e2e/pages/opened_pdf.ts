@@ -9,7 +9,10 @@ const openedFiles = (page: Page) => page.evaluate(() => (window.__quillbill!.ext
  * Runs `action` and waits for the PDF it opens: the browser's viewer shows it
  * in a new tab, and the file handed to the opener is read back as a viewer would.
  */
-export async function openedPdf(page: Page, action: () => Promise<void>): Promise<{ path: string; pages: PdfPage[]; texts: string[] }> {
+export async function openedPdf(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ path: string; pages: PdfPage[]; texts: string[] }> {
   const before = (await openedFiles(page)).length;
   const popup = page.waitForEvent('popup');
   await action();

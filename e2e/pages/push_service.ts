@@ -57,7 +57,8 @@ export class PushService {
     });
     await cdp.send('ServiceWorker.enable');
     const id = await registrationId;
-    const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'));
+    const worker =
+      context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'));
     const log: string[] = [];
     worker.on('console', (m) => log.push(m.text()));
     return new PushService(cdp, origin, id, worker, log);
@@ -75,8 +76,15 @@ export class PushService {
   /** The notifications on screen, newest first. */
   notifications(): Promise<ShownNotification[]> {
     return this.worker.evaluate(async () => {
-      const list = await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications();
-      return list.map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data as Record<string, unknown> | null }));
+      const list = await (
+        self as unknown as { registration: ServiceWorkerRegistration }
+      ).registration.getNotifications();
+      return list.map((n) => ({
+        title: n.title,
+        body: n.body,
+        icon: n.icon,
+        data: n.data as Record<string, unknown> | null,
+      }));
     });
   }
 
@@ -95,7 +103,10 @@ export class PushService {
   /** Taps the notification with this title, as the user would in the system tray. */
   tap(title: string): Promise<void> {
     return this.worker.evaluate(async (wanted) => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration; __quillbillWorker: { onNotificationClick(n: Notification): Promise<void> } };
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        __quillbillWorker: { onNotificationClick(n: Notification): Promise<void> };
+      };
       const shown = (await scope.registration.getNotifications()).find((n) => n.title === wanted);
       if (!shown) throw new Error(`No notification titled ${wanted}`);
       await scope.__quillbillWorker.onNotificationClick(shown);

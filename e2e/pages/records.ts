@@ -4,12 +4,18 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The shown screen whose app bar carries this title. */
 export function screen(page: Page, title: string): Locator {
   const exact = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-title', { hasText: exact }) });
+  return page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.locator('ion-title', { hasText: exact }) });
 }
 
 /** Opens a top-level screen through the navigation drawer, as a person would. */
 export async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').filter({ visible: true }).last().click();
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')
+    .filter({ visible: true })
+    .last()
+    .click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   const s = screen(page, title);
   await expect(s).toBeVisible();
@@ -30,7 +36,10 @@ export function field(s: Locator, label: string): Locator {
 
 /** The validation message shown under the field with this label. */
 export function fieldError(s: Locator, label: string): Locator {
-  return s.locator('ion-input, ion-textarea').filter({ has: s.page().getByRole('textbox', { name: label, exact: true }) }).locator('.error-text');
+  return s
+    .locator('ion-input, ion-textarea')
+    .filter({ has: s.page().getByRole('textbox', { name: label, exact: true }) })
+    .locator('.error-text');
 }
 
 /** Fills the given fields, in order, as a person types. */
@@ -68,7 +77,13 @@ export const image = {
   },
 
   /** Taps a picture box, chooses "Gallery" or "Camera" and picks the file. */
-  async pick(page: Page, s: Locator, box: string, choice: 'Gallery' | 'Camera', file: { name: string; mimeType: string; buffer: Buffer }) {
+  async pick(
+    page: Page,
+    s: Locator,
+    box: string,
+    choice: 'Gallery' | 'Camera',
+    file: { name: string; mimeType: string; buffer: Buffer },
+  ) {
     const sheet = await image.open(page, s, box);
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: choice }).click();
@@ -88,13 +103,21 @@ export const image = {
 /** The files the app keeps in one of its folders on (stand-in) shared storage. */
 export async function appFiles(page: Page, folder: 'Logos' | 'Signatures'): Promise<string[]> {
   return page.evaluate(
-    (f) => (window.__quillbill!.extra.pictureFiles as { list(p: string): Promise<string[]> }).list(`/storage/Quillbill/${f}`),
+    (f) =>
+      (window.__quillbill!.extra.pictureFiles as { list(p: string): Promise<string[]> }).list(
+        `/storage/Quillbill/${f}`,
+      ),
     folder,
   );
 }
 
 export async function readAppFile(page: Page, path: string): Promise<Buffer> {
-  return Buffer.from(await page.evaluate((p) => (window.__quillbill!.extra.pictureFiles as { read(p: string): Promise<number[]> }).read(p), path));
+  return Buffer.from(
+    await page.evaluate(
+      (p) => (window.__quillbill!.extra.pictureFiles as { read(p: string): Promise<number[]> }).read(p),
+      path,
+    ),
+  );
 }
 
 /** A real PNG of the given size and colour, made here so the tests own every byte. */
@@ -123,13 +146,18 @@ export function png(width: number, height: number, rgb: [number, number, number]
   ihdr.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A 1x1 GIF: header, screen, a two-colour table, one image, trailer. */
 export function gif(): Buffer {
   return Buffer.from([
-    0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x01, 0x00, 0x01, 0x00, 0x80, 0x00, 0x00, 0xff, 0x00, 0x00, 0x00, 0x00, 0x00, 0x2c, 0x00, 0x00, 0x00, 0x00,
-    0x01, 0x00, 0x01, 0x00, 0x00, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b,
+    0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x01, 0x00, 0x01, 0x00, 0x80, 0x00, 0x00, 0xff, 0x00, 0x00, 0x00, 0x00, 0x00,
+    0x2c, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b,
   ]);
 }

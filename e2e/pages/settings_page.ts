@@ -34,7 +34,10 @@ export class SettingsPageModel {
   }
 
   preview(label: 'Vertical' | 'Horizontal'): Locator {
-    return this.screen.locator('.settings-format-row').filter({ has: this.page.getByRole('radio', { name: label }) }).getByRole('button', { name: 'Preview' });
+    return this.screen
+      .locator('.settings-format-row')
+      .filter({ has: this.page.getByRole('radio', { name: label }) })
+      .getByRole('button', { name: 'Preview' });
   }
 
   /** The open dialog. */

@@ -23,7 +23,11 @@ export async function storedData(page: Page): Promise<StoredData> {
  * check, an invoice without all its lines (`linesOf` says how many it should
  * have), lines without their invoice, and invoices shown as saved but gone.
  */
-export function problems(data: StoredData, shownSaved: Iterable<string>, linesOf: (invoice: Record<string, unknown>) => number): string[] {
+export function problems(
+  data: StoredData,
+  shownSaved: Iterable<string>,
+  linesOf: (invoice: Record<string, unknown>) => number,
+): string[] {
   const out: string[] = [];
   if (data.integrity.join() !== 'ok') out.push(`integrity_check: ${data.integrity.join('; ')}`);
   const lines = new Map<string, number>();
@@ -51,7 +55,11 @@ export function moments(count: number, widthMs: number): number[] {
 }
 
 /** An invoice row and its lines as the composing screens store them. */
-export function sampleInvoice(invoiceNumber: string, lineCount: number, name = 'Asha Traders'): { invoice: InvoiceStorage; lines: InvoiceProduct[] } {
+export function sampleInvoice(
+  invoiceNumber: string,
+  lineCount: number,
+  name = 'Asha Traders',
+): { invoice: InvoiceStorage; lines: InvoiceProduct[] } {
   return {
     invoice: {
       invoiceNumber,
@@ -74,6 +82,11 @@ export function sampleInvoice(invoiceNumber: string, lineCount: number, name = '
       currency: '₹',
       paidStatus: 0,
     },
-    lines: Array.from({ length: lineCount }, (_, i) => ({ invoiceNumber, pName: `Item ${i}`, pPrice: 1.5 + i, pQuantity: 1 + i })),
+    lines: Array.from({ length: lineCount }, (_, i) => ({
+      invoiceNumber,
+      pName: `Item ${i}`,
+      pPrice: 1.5 + i,
+      pQuantity: 1 + i,
+    })),
   };
 }

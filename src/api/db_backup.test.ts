@@ -54,7 +54,14 @@ async function seed(): Promise<void> {
     bSignPath: '/s/sign.png',
   });
   at(new Date(2022, 10, 5, 9, 0, 2));
-  await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: '' });
+  await db().customerInsert({
+    cId: null,
+    cName: 'Bob',
+    cPhoneNo: '9123456789',
+    cAddress: '2 Lane',
+    cEmail: '',
+    cGst: '',
+  });
   at(new Date(2022, 10, 5, 9, 0, 3));
   await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '$' });
   at(new Date(2022, 10, 5, 9, 0, 4));
@@ -97,7 +104,8 @@ describe('generateBackup', () => {
     const business =
       '{"b_id":5112022090001,"b_name":"Acme","b_email":"a@acme.com","b_phone":"9876543210","b_address":"1 Road",' +
       '"b_gstin":null,"b_logoPath":null,"b_signPath":"/s/sign.png"}';
-    const customer = '{"c_id":5112022090002,"c_name":"Bob","c_phone":"9123456789","c_address":"2 Lane","c_email":"","c_gst":""}';
+    const customer =
+      '{"c_id":5112022090002,"c_name":"Bob","c_phone":"9123456789","c_address":"2 Lane","c_email":"","c_gst":""}';
     const product = '{"p_id":5112022090003,"p_name":"Pen","p_desc":null,"p_price":12.0,"p_currency":"$"}';
     const inv =
       '{"invoice_number":"05112022090004","b_name":"Acme","b_email":"a@acme.com","b_phone":"9876543210","b_address":"1 Road",' +
@@ -114,18 +122,55 @@ describe('generateBackup', () => {
 describe('the document for any prices and names', () => {
   // Written the plain way, value by value, to hold the SQL-built document against.
   const reference = (v: unknown, real: boolean) =>
-    v === null ? 'null' : typeof v === 'string' ? JSON.stringify(v) : v === Infinity ? '1e999' : v === -Infinity ? '-1e999' : real ? doubleText(v as number) : String(v);
+    v === null
+      ? 'null'
+      : typeof v === 'string'
+        ? JSON.stringify(v)
+        : v === Infinity
+          ? '1e999'
+          : v === -Infinity
+            ? '-1e999'
+            : real
+              ? doubleText(v as number)
+              : String(v);
 
   // Random doubles, and the values where the two number forms part ways.
   const PRICES = fc.oneof(
     fc.double({ noNaN: true }),
-    fc.constantFrom(0, 12, 0.1 + 0.2, 70.75999999999999, 1e-4, 9.99e-5, 1e-7, 999999999999999, 1e15, 1e16, 1.5e17, 1e20, 1e21, 5e-324, Infinity, -Infinity, -12.5),
+    fc.constantFrom(
+      0,
+      12,
+      0.1 + 0.2,
+      70.75999999999999,
+      1e-4,
+      9.99e-5,
+      1e-7,
+      999999999999999,
+      1e15,
+      1e16,
+      1.5e17,
+      1e20,
+      1e21,
+      5e-324,
+      Infinity,
+      -Infinity,
+      -12.5,
+    ),
   );
 
   // Random texts, and texts that look like the document's own members.
   const TEXTS = fc.oneof(
     fc.string({ unit: 'grapheme', maxLength: 12 }),
-    fc.constantFrom(',"p_price":[12]', '{"p_price":[1.5]}', 'x","p_price":[3]', '\\",\\"p_price\\":[4]', '\u0001', '"', '\\', '\n\t\u2028'),
+    fc.constantFrom(
+      ',"p_price":[12]',
+      '{"p_price":[1.5]}',
+      'x","p_price":[3]',
+      '\\",\\"p_price\\":[4]',
+      '\u0001',
+      '"',
+      '\\',
+      '\n\t\u2028',
+    ),
   );
 
   it('writes every REAL in its shortest form with a point and every text as JSON would, and reads both back exactly', async () => {
@@ -136,11 +181,17 @@ describe('the document for any prices and names', () => {
           await db().clearAllTables();
           const conn = await db().database;
           await conn.batch(
-            products.map((p, i) => ({ sql: 'INSERT INTO ProductsInfo (p_id, p_name, p_price) VALUES (?, ?, ?)', params: [i, p.name, p.price] })),
+            products.map((p, i) => ({
+              sql: 'INSERT INTO ProductsInfo (p_id, p_name, p_price) VALUES (?, ?, ?)',
+              params: [i, p.name, p.price],
+            })),
           );
           const stored = await db().getProductFromDb();
           const expected = stored
-            .map((r) => `{"p_id":${r.p_id},"p_name":${reference(r.p_name, false)},"p_desc":null,"p_price":${reference(r.p_price, true)},"p_currency":null}`)
+            .map(
+              (r) =>
+                `{"p_id":${r.p_id},"p_name":${reference(r.p_name, false)},"p_desc":null,"p_price":${reference(r.p_price, true)},"p_currency":null}`,
+            )
             .join(',');
           const text = await db().generateBackup();
           expect(text).toBe(`[${NAMES},[[],[],[${expected}],[],[]]]`);
@@ -161,7 +212,14 @@ describe('restoreBackup', () => {
     await seed();
     const before = await snapshot();
     const text = await db().generateBackup();
-    await db().customerInsert({ cId: null, cName: 'Added later', cPhoneNo: null, cAddress: null, cEmail: null, cGst: null });
+    await db().customerInsert({
+      cId: null,
+      cName: 'Added later',
+      cPhoneNo: null,
+      cAddress: null,
+      cEmail: null,
+      cGst: null,
+    });
     await db().deleteInvoice('05112022090004');
 
     await db().restoreBackup(text);

@@ -17,7 +17,10 @@ export async function generateBackup(db: DatabaseHelper): Promise<string> {
     const [row] = await conn.query(backupRowsSql(knownTable(name)));
     tables.push(`[${typeof row?.rows === 'string' ? row.rows : ''}]`);
   }
-  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`.replace(MARKED_REAL, realText);
+  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`.replace(
+    MARKED_REAL,
+    realText,
+  );
   debugLog('JSon: ', text);
   return text;
 }

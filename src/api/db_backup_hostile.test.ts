@@ -123,7 +123,14 @@ async function seed(): Promise<void> {
     bLogoPath: null,
     bSignPath: '/s/sign.png',
   });
-  await db().customerInsert({ cId: null, cName: 'Bob 😀', cPhoneNo: '9123456789', cAddress: null, cEmail: '', cGst: '' });
+  await db().customerInsert({
+    cId: null,
+    cName: 'Bob 😀',
+    cPhoneNo: '9123456789',
+    cAddress: null,
+    cEmail: '',
+    cGst: '',
+  });
   await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
   await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'x'.repeat(2000), pPrice: 0.1, pCurrency: '$' });
   await db().invoiceWithProductsInsert(
@@ -158,7 +165,13 @@ async function seed(): Promise<void> {
 
 // ---- generators ----
 
-const SQL_TEXTS = ["'); DROP TABLE InvoiceTable; --", 'x" OR 1=1 --', 'Robert\'); DELETE FROM CustomerInfo;--', '%s%n', '\\"'];
+const SQL_TEXTS = [
+  "'); DROP TABLE InvoiceTable; --",
+  'x" OR 1=1 --',
+  "Robert'); DELETE FROM CustomerInfo;--",
+  '%s%n',
+  '\\"',
+];
 const STRANGE_TEXTS = ['', ' ', 'a\u0000b', '😀👩‍👩‍👧', 'مرحبا بالعالم', 'שלום', '\u202Eevil\u202C', '\r\n\t', '𝔘𝔫𝔦𝔠𝔬𝔡𝔢'];
 
 const textValue = fc.oneof(
@@ -180,7 +193,10 @@ const realValue = fc.oneof(
   fc.constantFrom(Infinity, -Infinity, -0, 18, 0.1, 70.75999999999999, Number.MAX_VALUE, Number.MIN_VALUE),
 );
 const valueOf = (type: ColumnType) =>
-  fc.oneof({ weight: 1, arbitrary: fc.constant(null) }, { weight: 5, arbitrary: isInt(type) ? intValue : type === 'REAL' ? realValue : textValue });
+  fc.oneof(
+    { weight: 1, arbitrary: fc.constant(null) },
+    { weight: 5, arbitrary: isInt(type) ? intValue : type === 'REAL' ? realValue : textValue },
+  );
 
 const rowOf = (table: number) =>
   fc.record(Object.fromEntries(SCHEMA[table].columns.map((c) => [c.name, valueOf(c.type)])), { requiredKeys: [] });
@@ -192,15 +208,27 @@ const validDoc: fc.Arbitrary<unknown[]> = fc
     { weight: 1, arbitrary: fc.array(fc.nat({ max: SCHEMA.length - 1 }), { maxLength: 7 }) },
   )
   .chain((tables) =>
-    fc.tuple(
-      fc.tuple(...tables.map((t) => fc.array(rowOf(t), { maxLength: 4 }))),
-      // Row lists beyond the names and elements beyond the second are ignored.
-      fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 1 }),
-      fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 1 }),
-    ).map(([rows, extraLists, extraTop]) => [tables.map((t) => NAMES[t]), [...rows, ...extraLists], ...extraTop]),
+    fc
+      .tuple(
+        fc.tuple(...tables.map((t) => fc.array(rowOf(t), { maxLength: 4 }))),
+        // Row lists beyond the names and elements beyond the second are ignored.
+        fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 1 }),
+        fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 1 }),
+      )
+      .map(([rows, extraLists, extraTop]) => [tables.map((t) => NAMES[t]), [...rows, ...extraLists], ...extraTop]),
   );
 
-const BAD_TABLES = ['__proto__', 'constructor', 'toString', 'businessinfo', 'BusinessInfo; DROP TABLE CustomerInfo', 'sqlite_master', '', 'InvoiceTable ', '"InvoiceTable"'];
+const BAD_TABLES = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'businessinfo',
+  'BusinessInfo; DROP TABLE CustomerInfo',
+  'sqlite_master',
+  '',
+  'InvoiceTable ',
+  '"InvoiceTable"',
+];
 const BAD_COLUMNS = [
   '__proto__',
   'constructor',
@@ -229,7 +257,10 @@ const SHAPES: Array<(names: unknown[], lists: unknown[]) => unknown> = [
   (n) => [n, {}],
   (n) => [n, 'rows'],
   (n, l) => [[...n, 1], l],
-  (n, l) => [[...n, null], [...l, []]],
+  (n, l) => [
+    [...n, null],
+    [...l, []],
+  ],
   (n, l) => [n.length ? n : ['CustomerInfo'], l.slice(0, Math.max(0, n.length - 1))],
   (n, l) => ({ 0: n, 1: l, length: 2 }),
 ];
@@ -258,7 +289,12 @@ function someRow(doc: unknown[], pick: number): { table: number; row: Record<str
 }
 
 const mutated: fc.Arbitrary<Case> = fc
-  .tuple(validDoc, fc.constantFrom<Kind>('table', 'column', 'value', 'shape', 'list', 'row', 'truncate'), fc.nat(), fc.nat())
+  .tuple(
+    validDoc,
+    fc.constantFrom<Kind>('table', 'column', 'value', 'shape', 'list', 'row', 'truncate'),
+    fc.nat(),
+    fc.nat(),
+  )
   .map(([original, kind, a, b]) => {
     const doc = clone(original);
     const names = doc[0] as string[];
@@ -308,7 +344,11 @@ const hostile: fc.Arbitrary<Case> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc
-      .oneof(fc.string({ maxLength: 40 }), fc.json({ maxDepth: 4 }), fc.jsonValue({ maxDepth: 3 }).map((v) => toJson(v)))
+      .oneof(
+        fc.string({ maxLength: 40 }),
+        fc.json({ maxDepth: 4 }),
+        fc.jsonValue({ maxDepth: 3 }).map((v) => toJson(v)),
+      )
       .map((text): Case => ({ kind: 'garbage', text })),
   },
 );

@@ -125,7 +125,14 @@ describe('record operations', () => {
   });
 
   it('writes every customer and product column and reads them back in storage order', async () => {
-    await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: 'G1' });
+    await db().customerInsert({
+      cId: null,
+      cName: 'Bob',
+      cPhoneNo: '9123456789',
+      cAddress: '2 Lane',
+      cEmail: '',
+      cGst: 'G1',
+    });
     await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
     await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'blue', pPrice: 0.1, pCurrency: '$' });
     const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
@@ -175,12 +182,18 @@ describe('record operations', () => {
   });
 
   it('reads an invoice’s lines in insertion order and none for an unknown number', async () => {
-    for (const [name, q] of [['B', 2], ['A', 1]] as const) {
+    for (const [name, q] of [
+      ['B', 2],
+      ['A', 1],
+    ] as const) {
       await db().invoiceProductInsert({ invoiceNumber: '05112022090703', pName: name, pPrice: 1.5, pQuantity: q });
     }
     await db().invoiceProductInsert({ invoiceNumber: 'other', pName: 'C', pPrice: 1, pQuantity: 1 });
     const lines = (await db().getInvoiceProductFromDb('05112022090703')).map(invoiceProductFromRow);
-    expect(lines.map((l) => [l.pName, l.pQuantity])).toEqual([['B', 2], ['A', 1]]);
+    expect(lines.map((l) => [l.pName, l.pQuantity])).toEqual([
+      ['B', 2],
+      ['A', 1],
+    ]);
     expect(await db().getInvoiceProductFromDb('nothing')).toEqual([]);
   });
 
@@ -199,7 +212,7 @@ describe('record operations', () => {
   it('stores no line when the invoice row of the same save fails', async () => {
     await db().database;
     const conn = await db().database;
-    await conn.execute('CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, \'full\'); END');
+    await conn.execute("CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, 'full'); END");
     await expect(
       db().invoiceWithProductsInsert(invoice('1'), [{ invoiceNumber: '1', pName: 'A', pPrice: 1, pQuantity: 1 }]),
     ).rejects.toThrow('full');

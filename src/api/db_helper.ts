@@ -99,20 +99,38 @@ export class DatabaseHelper {
   }
 
   private async insert(db: SqlConnection, table: string, columns: ColumnMap): Promise<number> {
-    const res = await db.execute(insertSql(table, columns), columns.map(([, v]) => v));
+    const res = await db.execute(
+      insertSql(table, columns),
+      columns.map(([, v]) => v),
+    );
     return res.lastInsertRowId;
   }
 
   businessInsert(info: BusinessInfo): Promise<number> {
-    return this.insertWithId(DatabaseHelper._businessTableName, 'b_id', businessColumns(info), 'Business Inserted Successfully');
+    return this.insertWithId(
+      DatabaseHelper._businessTableName,
+      'b_id',
+      businessColumns(info),
+      'Business Inserted Successfully',
+    );
   }
 
   customerInsert(info: CustomerInfo): Promise<number> {
-    return this.insertWithId(DatabaseHelper._customerTableName, 'c_id', customerColumns(info), 'Customer Inserted Successfully');
+    return this.insertWithId(
+      DatabaseHelper._customerTableName,
+      'c_id',
+      customerColumns(info),
+      'Customer Inserted Successfully',
+    );
   }
 
   productInsert(info: ProductsInfo): Promise<number> {
-    return this.insertWithId(DatabaseHelper._productsTableName, 'p_id', productColumns(info), 'Product Inserted Successfully');
+    return this.insertWithId(
+      DatabaseHelper._productsTableName,
+      'p_id',
+      productColumns(info),
+      'Product Inserted Successfully',
+    );
   }
 
   async invoiceInsert(invoice: InvoiceStorage): Promise<number> {
@@ -154,9 +172,10 @@ export class DatabaseHelper {
   /** True when an invoice with this number is stored. */
   async invoiceNumberExists(invoiceNumber: string): Promise<boolean> {
     const db = await this.database;
-    const rows = await db.query(`SELECT 1 AS found FROM ${DatabaseHelper._invoiceTableName} WHERE invoice_number=? LIMIT 1`, [
-      invoiceNumber,
-    ]);
+    const rows = await db.query(
+      `SELECT 1 AS found FROM ${DatabaseHelper._invoiceTableName} WHERE invoice_number=? LIMIT 1`,
+      [invoiceNumber],
+    );
     return rows.length > 0;
   }
 
@@ -241,7 +260,9 @@ export class DatabaseHelper {
 
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [invoiceNumber]);
+    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
+      invoiceNumber,
+    ]);
   }
 
   // ---- backup ----

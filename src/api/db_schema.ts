@@ -32,7 +32,10 @@ export const SCHEMA: readonly TableSchema[] = [
     'invoice_number TEXT, b_name TEXT, b_email TEXT, b_phone TEXT, b_address TEXT, b_gstin TEXT, b_logoPath TEXT, b_signPath TEXT, ' +
       'c_name TEXT, c_phone TEXT, c_address TEXT, c_email TEXT, c_gst TEXT, tax_percentage REAL, amount REAL, date TEXT, due_date TEXT, currency TEXT, paid INTEGER',
   ),
-  table('InvoiceProductsTable', 'invoice_product_id INTEGER, invoice_number TEXT, p_name TEXT, p_price REAL, p_quantity INTEGER'),
+  table(
+    'InvoiceProductsTable',
+    'invoice_product_id INTEGER, invoice_number TEXT, p_name TEXT, p_price REAL, p_quantity INTEGER',
+  ),
 ];
 
 /** The schema of `name`, or undefined when it is not one of the five tables. */

@@ -39,7 +39,13 @@ describe('format 2', () => {
     expect(runOf(pages, 'From,').x).toBeCloseTo(PAGE_MARGIN, 1);
     expect(runOf(pages, 'Bill To,').y).toBeCloseTo(runOf(pages, 'From,').y, 3);
     expect(runOf(pages, 'Bill To,').x).toBeGreaterThan(A5.width / 2 - 30);
-    expect(texts(pages).filter((t) => ['#', 'Product Details', 'Qty', 'Rate', 'Amount'].includes(t))).toEqual(['#', 'Product Details', 'Qty', 'Rate', 'Amount']);
+    expect(texts(pages).filter((t) => ['#', 'Product Details', 'Qty', 'Rate', 'Amount'].includes(t))).toEqual([
+      '#',
+      'Product Details',
+      'Qty',
+      'Rate',
+      'Amount',
+    ]);
   });
 
   it('carries the footer on every page and no invoice number or date anywhere', async () => {
@@ -48,14 +54,17 @@ describe('format 2', () => {
     expect(pages.length).toBeGreaterThanOrEqual(2);
     for (const page of pages) {
       const footer = page.runs.filter((r) => r.size === 10);
-      expect(footer.map((r) => r.text.trim()).join(' ')).toBe('Phone: +91 98765 43210 Address: 12 MG Road, Bengaluru 560001');
+      expect(footer.map((r) => r.text.trim()).join(' ')).toBe(
+        'Phone: +91 98765 43210 Address: 12 MG Road, Bengaluru 560001',
+      );
       expect(footer.every((r) => r.font === 'DejaVuSans')).toBe(true);
       for (const run of footer) expect(run.y).toBeGreaterThan(A5.height - PAGE_MARGIN);
       // The address wraps here; its last line shares the phone's baseline.
       expect(Math.max(...footer.map((r) => r.y))).toBeCloseTo(footer[0].y, 3);
     }
     const all = texts(pages).join('\n');
-    for (const absent of [invoice.invoiceNumber!, invoice.date!, invoice.dueDate!, 'Invoice', 'Date']) expect(all).not.toContain(absent);
+    for (const absent of [invoice.invoiceNumber!, invoice.date!, invoice.dueDate!, 'Invoice', 'Date'])
+      expect(all).not.toContain(absent);
     expect(all).not.toMatch(/\d\d-\d\d-\d{4}/);
     expect(texts(pages.slice(1)).slice(0, 5)).toEqual(['#', 'Product Details', 'Qty', 'Rate', 'Amount']);
   });
@@ -75,7 +84,9 @@ describe('format 2', () => {
   });
 
   it('draws no picture, so missing picture files do not matter', async () => {
-    const pages = await render({ businessInfo: { ...SAMPLE_BUSINESS, bLogoPath: '/gone/logo.png', bSignPath: '/gone/sign.png' } });
+    const pages = await render({
+      businessInfo: { ...SAMPLE_BUSINESS, bLogoPath: '/gone/logo.png', bSignPath: '/gone/sign.png' },
+    });
     expect(pages.flatMap((p) => p.images)).toEqual([]);
     expect(texts(pages)).toContain('Balance Due');
   });

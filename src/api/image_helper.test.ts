@@ -33,8 +33,18 @@ describe('ImageHelper', () => {
   it.each([
     ['camera', { storage: 'denied', camera: 'granted' }, null, ['status storage', 'request storage']],
     ['camera', { storage: 'granted', camera: 'denied' }, null, ['status storage', 'status camera', 'request camera']],
-    ['camera', { storage: 'granted', camera: 'permanentlyDenied' }, null, ['status storage', 'status camera', 'request camera']],
-    ['camera', { storage: 'granted', camera: 'granted' }, '/tmp/picked.png', ['status storage', 'status camera', 'camera opened']],
+    [
+      'camera',
+      { storage: 'granted', camera: 'permanentlyDenied' },
+      null,
+      ['status storage', 'status camera', 'request camera'],
+    ],
+    [
+      'camera',
+      { storage: 'granted', camera: 'granted' },
+      '/tmp/picked.png',
+      ['status storage', 'status camera', 'camera opened'],
+    ],
     ['gallery', { storage: 'denied', camera: 'granted' }, null, ['status storage', 'request storage']],
     ['gallery', { storage: 'granted', camera: 'denied' }, '/tmp/picked.png', ['status storage', 'gallery opened']],
   ] as const)('%s with %j gives %s after %j', async (source, answers, result, calls) => {

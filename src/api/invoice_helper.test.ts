@@ -15,7 +15,10 @@ const BLACK = '#000000';
 const texts = (pages: PdfPage[]) => pages.flatMap((p) => p.runs.map((r) => r.text));
 
 /** Writes picture files into the documents folder and gives a business pointing at them. */
-async function businessWithPictures(logo: Uint8Array | 'absent' | 'no file', signature: Uint8Array | 'absent' | 'no file'): Promise<BusinessInfo> {
+async function businessWithPictures(
+  logo: Uint8Array | 'absent' | 'no file',
+  signature: Uint8Array | 'absent' | 'no file',
+): Promise<BusinessInfo> {
   const files = await fileStore();
   const dir = await files.documentsDirectory();
   const place = async (name: string, content: Uint8Array | 'absent' | 'no file') => {
@@ -24,7 +27,11 @@ async function businessWithPictures(logo: Uint8Array | 'absent' | 'no file', sig
     if (content !== 'no file') await files.writeFile(path, content);
     return path;
   };
-  return { ...SAMPLE_BUSINESS, bLogoPath: await place('logo.png', logo), bSignPath: await place('sign.png', signature) };
+  return {
+    ...SAMPLE_BUSINESS,
+    bLogoPath: await place('logo.png', logo),
+    bSignPath: await place('sign.png', signature),
+  };
 }
 
 async function render(over: Partial<InvoiceInfo> = {}): Promise<PdfPage[]> {
@@ -71,7 +78,13 @@ describe('format 1', () => {
       if (side === 'right') expect(run.x + run.width, text).toBeCloseTo(RIGHT_EDGE, 1);
     }
     // The header row, in table order, and each total on its label's baseline.
-    expect(texts(pages).filter((t) => ['#', 'Item Name', 'Qty', 'Rate', 'Amount'].includes(t))).toEqual(['#', 'Item Name', 'Qty', 'Rate', 'Amount']);
+    expect(texts(pages).filter((t) => ['#', 'Item Name', 'Qty', 'Rate', 'Amount'].includes(t))).toEqual([
+      '#',
+      'Item Name',
+      'Qty',
+      'Rate',
+      'Amount',
+    ]);
     expect(runOf(pages, 'Balance Due').y).toBeCloseTo(runOf(pages, '4738.88₹').y, 1);
     // The totals take the right 40 %.
     expect(runOf(pages, 'Total Amount:').x).toBeCloseTo(RIGHT_EDGE - 0.4 * (A4.width - 2 * PAGE_MARGIN), 1);
@@ -80,12 +93,18 @@ describe('format 1', () => {
   it.each<[string, Partial<InvoiceInfo>, string[]]>([
     [
       '3 x 0.1 gives a Rate of 0.1 and an Amount of 0.30',
-      { items: [{ item: { pId: null, pName: 'Pen', pDesc: null, pPrice: 0.1, pCurrency: '$' }, quantity: 3 }], currency: '$' },
+      {
+        items: [{ item: { pId: null, pName: 'Pen', pDesc: null, pPrice: 0.1, pCurrency: '$' }, quantity: 3 }],
+        currency: '$',
+      },
       ['0.1 $', '0.30 $', 'Total Amount:', '0.30$'],
     ],
     [
       'the Rate carries the invoice currency, the Amount the product\u2019s',
-      { items: [{ item: { pId: null, pName: 'Tea', pDesc: null, pPrice: 12, pCurrency: '€' }, quantity: 2 }], currency: '£' },
+      {
+        items: [{ item: { pId: null, pName: 'Tea', pDesc: null, pPrice: 12, pCurrency: '€' }, quantity: 2 }],
+        currency: '£',
+      },
       ['12.0 £', '24.00 €'],
     ],
     ['no tax gives "Tax 0.0 %:" and 0.00', { taxPercent: 0, taxAmount: 0 }, ['Tax 0.0 %:', '0.00₹']],
@@ -97,7 +116,13 @@ describe('format 1', () => {
 
   it('with no lines shows the header row only', async () => {
     const shown = texts(await render({ items: [], subTotal: 0, taxAmount: 0, total: 0 }));
-    expect(shown.slice(shown.indexOf('#'), shown.indexOf('Total Amount:'))).toEqual(['#', 'Item Name', 'Qty', 'Rate', 'Amount']);
+    expect(shown.slice(shown.indexOf('#'), shown.indexOf('Total Amount:'))).toEqual([
+      '#',
+      'Item Name',
+      'Qty',
+      'Rate',
+      'Amount',
+    ]);
   });
 
   it('keeps blank lines for an absent e-mail, GSTIN, address and phone, so the blocks keep their height', async () => {
@@ -108,7 +133,11 @@ describe('format 1', () => {
     });
     const shown = texts(sparse);
     expect(shown.slice(shown.indexOf('Phone: +91 98765 43210') + 1, shown.indexOf('Invoice'))).toEqual([' ', ' ']);
-    expect(shown.slice(shown.indexOf('Ravi Kumar') + 1, shown.indexOf('Invoice Date: 14-01-2025'))).toEqual([' ', ' ', ' ']);
+    expect(shown.slice(shown.indexOf('Ravi Kumar') + 1, shown.indexOf('Invoice Date: 14-01-2025'))).toEqual([
+      ' ',
+      ' ',
+      ' ',
+    ]);
     expect(shown.join('|')).not.toMatch(/email|gst/);
     expect(runOf(sparse, 'Item Name').y).toBeCloseTo(runOf(full, 'Item Name').y, 3);
   });
@@ -134,18 +163,21 @@ describe('format 1', () => {
     expect(pages[0].images).toHaveLength(1);
   });
 
-  it.each([4, 9, 11, 29, 30, 33])('with %i lines the signature sits at the foot of the last page and overlaps nothing', async (lines) => {
-    const business = await businessWithPictures('absent', testSignature());
-    const pages = await render({ businessInfo: business, items: sampleLines(lines) });
-    const last = pages[pages.length - 1];
-    expect(pages.flatMap((p) => p.images)).toHaveLength(1);
-    expect(last.images).toHaveLength(1);
-    const [signature] = last.images;
-    expect(signature.y + signature.height).toBeCloseTo(A4.height - PAGE_MARGIN - CM, 1);
-    const lowestText = Math.max(PAGE_MARGIN, ...last.runs.map((r) => r.y));
-    expect(signature.y).toBeGreaterThan(lowestText);
-    expect(texts(pages)).toContain('Balance Due');
-  });
+  it.each([4, 9, 11, 29, 30, 33])(
+    'with %i lines the signature sits at the foot of the last page and overlaps nothing',
+    async (lines) => {
+      const business = await businessWithPictures('absent', testSignature());
+      const pages = await render({ businessInfo: business, items: sampleLines(lines) });
+      const last = pages[pages.length - 1];
+      expect(pages.flatMap((p) => p.images)).toHaveLength(1);
+      expect(last.images).toHaveLength(1);
+      const [signature] = last.images;
+      expect(signature.y + signature.height).toBeCloseTo(A4.height - PAGE_MARGIN - CM, 1);
+      const lowestText = Math.max(PAGE_MARGIN, ...last.runs.map((r) => r.y));
+      expect(signature.y).toBeGreaterThan(lowestText);
+      expect(texts(pages)).toContain('Balance Due');
+    },
+  );
 
   it('draws the logo covering its 150 x 80 box and the signature whole inside its 100 x 50 box', async () => {
     const business = await businessWithPictures(testLogo(), testSignature());
@@ -173,7 +205,12 @@ describe('format 1', () => {
       if (v >= 128) return;
       const x = i % pixels.width;
       const y = Math.floor(i / pixels.width);
-      Object.assign(dark, { left: Math.min(dark.left, x), right: Math.max(dark.right, x + 1), top: Math.min(dark.top, y), bottom: Math.max(dark.bottom, y + 1) });
+      Object.assign(dark, {
+        left: Math.min(dark.left, x),
+        right: Math.max(dark.right, x + 1),
+        top: Math.min(dark.top, y),
+        bottom: Math.max(dark.bottom, y + 1),
+      });
     });
     expect((dark.right - dark.left) / perPoint).toBeCloseTo(50, 0);
     expect((dark.bottom - dark.top) / perPoint).toBeCloseTo(50, 0);
@@ -187,26 +224,54 @@ describe('format 1 with pictures that cannot be drawn', () => {
   const cut = () => testLogo().slice(0, 60);
   const text = () => new TextEncoder().encode('not a picture');
   it.each<[string, () => Promise<BusinessInfo>, 'logo' | 'signature' | 'both', RegExp]>([
-    ['a logo file that is gone', () => businessWithPictures('no file', testSignature()), 'logo', /logo file missing.*logo\.png/],
-    ['a logo file that holds no picture', () => businessWithPictures(text(), testSignature()), 'logo', /logo file is not a PNG or JPEG.*logo\.png/],
-    ['a logo that does not decode', () => businessWithPictures(cut(), testSignature()), 'logo', /logo could not be drawn.*logo\.png/],
-    ['a signature file that is gone', () => businessWithPictures(testLogo(), 'no file'), 'signature', /signature file missing.*sign\.png/],
-    ['a signature that does not decode', () => businessWithPictures(testLogo(), cut()), 'signature', /signature could not be drawn.*sign\.png/],
+    [
+      'a logo file that is gone',
+      () => businessWithPictures('no file', testSignature()),
+      'logo',
+      /logo file missing.*logo\.png/,
+    ],
+    [
+      'a logo file that holds no picture',
+      () => businessWithPictures(text(), testSignature()),
+      'logo',
+      /logo file is not a PNG or JPEG.*logo\.png/,
+    ],
+    [
+      'a logo that does not decode',
+      () => businessWithPictures(cut(), testSignature()),
+      'logo',
+      /logo could not be drawn.*logo\.png/,
+    ],
+    [
+      'a signature file that is gone',
+      () => businessWithPictures(testLogo(), 'no file'),
+      'signature',
+      /signature file missing.*sign\.png/,
+    ],
+    [
+      'a signature that does not decode',
+      () => businessWithPictures(testLogo(), cut()),
+      'signature',
+      /signature could not be drawn.*sign\.png/,
+    ],
     ['both gone', () => businessWithPictures('no file', 'no file'), 'both', /signature file missing.*sign\.png/],
-  ])('%s leaves an empty box, says which file in the debug log and renders the rest', async (_, business, lost, logged) => {
-    const full = await render();
-    const logLines: string[] = [];
-    const stop = onDebugLine((line) => logLines.push(line));
-    const pages = await render({ businessInfo: await business() }).finally(stop);
-    expect(pages).toHaveLength(1);
-    const images = pages[0].images;
-    expect(images).toHaveLength(lost === 'both' ? 0 : 1);
-    if (lost === 'logo') expect(images[0].y).toBeGreaterThan(A4.height / 2);
-    if (lost === 'signature') expect(images[0].y).toBeCloseTo(PAGE_MARGIN, 1);
-    // The empty logo box keeps the layout where it was.
-    expect(runOf(pages, 'Asha Traders').y).toBeCloseTo(runOf(full, 'Asha Traders').y, 3);
-    expect(logLines.some((line) => logged.test(line))).toBe(true);
-  });
+  ])(
+    '%s leaves an empty box, says which file in the debug log and renders the rest',
+    async (_, business, lost, logged) => {
+      const full = await render();
+      const logLines: string[] = [];
+      const stop = onDebugLine((line) => logLines.push(line));
+      const pages = await render({ businessInfo: await business() }).finally(stop);
+      expect(pages).toHaveLength(1);
+      const images = pages[0].images;
+      expect(images).toHaveLength(lost === 'both' ? 0 : 1);
+      if (lost === 'logo') expect(images[0].y).toBeGreaterThan(A4.height / 2);
+      if (lost === 'signature') expect(images[0].y).toBeCloseTo(PAGE_MARGIN, 1);
+      // The empty logo box keeps the layout where it was.
+      expect(runOf(pages, 'Asha Traders').y).toBeCloseTo(runOf(full, 'Asha Traders').y, 3);
+      expect(logLines.some((line) => logged.test(line))).toBe(true);
+    },
+  );
 
   it('fails when the font asset cannot be loaded', async () => {
     const { setAssetLoader } = await import('../platform/assets');

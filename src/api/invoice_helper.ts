@@ -29,8 +29,10 @@ export class InvoiceHelper {
       try {
         const pdf = await render({ layout: 1, invoice, logo: withLogo, signature: withSignature });
         if (failure) {
-          if (logo && !withLogo) debugLog(`logo could not be drawn, its box stays empty: ${business.bLogoPath} (`, failure, ')');
-          if (signature && !withSignature) debugLog(`signature could not be drawn, its box stays empty: ${business.bSignPath} (`, failure, ')');
+          if (logo && !withLogo)
+            debugLog(`logo could not be drawn, its box stays empty: ${business.bLogoPath} (`, failure, ')');
+          if (signature && !withSignature)
+            debugLog(`signature could not be drawn, its box stays empty: ${business.bSignPath} (`, failure, ')');
         }
         return pdf;
       } catch (error) {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AdMobService } from '../add_mob/ad_mob_service';
 import { DatabaseHelper } from './db_helper';
-import { InvoiceNotSavedError, saveAndOpenInvoice, storeInvoice, type InvoiceDraft, type SaveClock } from './invoice_save';
+import {
+  InvoiceNotSavedError,
+  saveAndOpenInvoice,
+  storeInvoice,
+  type InvoiceDraft,
+  type SaveClock,
+} from './invoice_save';
 import { setInvoiceRenderer } from './pdf/pdf_renderer';
 import { readPdf } from '../test_support/node/pdf_reader';
 import { invoiceFromRow, invoiceProductFromRow } from './row_mapping';
@@ -62,12 +68,35 @@ async function stored(number: string) {
 describe('storing a new invoice', () => {
   it.each([
     ['one line at 18 %', [[19.99, 3]], 18, 59.97, 10.79, 70.75999999999999],
-    ['two lines at 12.5 %, tax rounding away from zero', [[10.0, 1], [2.5, 2]], 12.5, 15.0, 1.88, 16.88],
+    [
+      'two lines at 12.5 %, tax rounding away from zero',
+      [
+        [10.0, 1],
+        [2.5, 2],
+      ],
+      12.5,
+      15.0,
+      1.88,
+      16.88,
+    ],
     ['a subtotal rounded before the tax', [[100.005, 1]], 18, 100.01, 18.0, 118.01],
-    ['no tax', [[12, 2], [0.5, 1]], 0, 24.5, 0, 24.5],
+    [
+      'no tax',
+      [
+        [12, 2],
+        [0.5, 1],
+      ],
+      0,
+      24.5,
+      0,
+      24.5,
+    ],
   ])('%s', async (_name, lines, tax, subTotal, taxAmount, amount) => {
     const info = await storeInvoice(
-      draft(lines.map(([price, qty], i) => [product(`Item ${i}`, price), qty]), tax),
+      draft(
+        lines.map(([price, qty], i) => [product(`Item ${i}`, price), qty]),
+        tax,
+      ),
       clockAt(new Date(2022, 10, 5, 9, 7, 3)),
     );
     expect([info.subTotal, info.taxAmount, info.total, info.taxPercent]).toEqual([subTotal, taxAmount, amount, tax]);
@@ -115,7 +144,13 @@ describe('storing a new invoice', () => {
   });
 
   it('adds lines in two currencies as plain numbers and carries the first line’s currency', async () => {
-    const info = await storeInvoice(draft([[product('Tea', 100, '₹'), 1], [product('Cup', 2.5, '$'), 2]]), clockAt(new Date(2023, 0, 1)));
+    const info = await storeInvoice(
+      draft([
+        [product('Tea', 100, '₹'), 1],
+        [product('Cup', 2.5, '$'), 2],
+      ]),
+      clockAt(new Date(2023, 0, 1)),
+    );
     expect(info.currency).toBe('₹');
     expect(info.total).toBe(105);
     const { rows } = await stored(info.invoiceNumber!);
@@ -126,7 +161,13 @@ describe('storing a new invoice', () => {
     const clock = clockAt(new Date(2022, 10, 5, 9, 7, 3, 250));
     const [a, b] = await Promise.all([
       storeInvoice(draft([[product('Saw', 10), 1]]), clock),
-      storeInvoice(draft([[product('Nail', 0.1), 100], [product('Glue', 3), 1]]), clock),
+      storeInvoice(
+        draft([
+          [product('Nail', 0.1), 100],
+          [product('Glue', 3), 1],
+        ]),
+        clock,
+      ),
     ]);
     expect([a.invoiceNumber, b.invoiceNumber]).toEqual(['05112022090703', '05112022090704']);
     // It waited for the next second, not longer.
@@ -137,7 +178,9 @@ describe('storing a new invoice', () => {
 
   it('leaves no lines behind when the invoice row cannot be stored, and the next save still works', async () => {
     const conn = await db().database;
-    await conn.execute("CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await conn.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     const clock = clockAt(new Date(2022, 10, 5, 9, 7, 3));
     await expect(storeInvoice(draft([[product('Saw', 10), 2]]), clock)).rejects.toThrow(/disk full/);
     expect(await conn.query('SELECT * FROM InvoiceProductsTable')).toEqual([]);
@@ -179,18 +222,27 @@ describe('saving and opening a new invoice', () => {
     [1, 595.28, 'Invoice # 05112022090703'],
     [2, 419.53, 'BILL RECEIPT'],
     [null, 419.53, 'BILL RECEIPT'],
-  ])('with the layout preference %s, opens the stored invoice in its layout and then shows the interstitial', async (format, width, heading) => {
-    if (format !== null) await preferences.setInt('format', format);
-    const device = await watchDevice();
-    const info = await saveAndOpenInvoice(draft([[product('Drill', 19.99), 3]], 18), clockAt(new Date(2022, 10, 5, 9, 7, 3)));
+  ])(
+    'with the layout preference %s, opens the stored invoice in its layout and then shows the interstitial',
+    async (format, width, heading) => {
+      if (format !== null) await preferences.setInt('format', format);
+      const device = await watchDevice();
+      const info = await saveAndOpenInvoice(
+        draft([[product('Drill', 19.99), 3]], 18),
+        clockAt(new Date(2022, 10, 5, 9, 7, 3)),
+      );
 
-    expect(device.events).toEqual([`open ${(await (await fileStore()).temporaryDirectory()).replace(/\/$/, '')}/05112022090703.pdf application/pdf`, 'interstitial shown']);
-    const pages = await readPdf(device.opened[0]);
-    expect(pages[0].width).toBeCloseTo(width, 1);
-    const shown = pages.flatMap((p) => p.runs.map((r) => r.text));
-    expect(shown).toEqual(expect.arrayContaining([heading, 'Balance Due', '70.76$']));
-    expect((await stored(info.invoiceNumber!)).rows).toHaveLength(1);
-  });
+      expect(device.events).toEqual([
+        `open ${(await (await fileStore()).temporaryDirectory()).replace(/\/$/, '')}/05112022090703.pdf application/pdf`,
+        'interstitial shown',
+      ]);
+      const pages = await readPdf(device.opened[0]);
+      expect(pages[0].width).toBeCloseTo(width, 1);
+      const shown = pages.flatMap((p) => p.runs.map((r) => r.text));
+      expect(shown).toEqual(expect.arrayContaining([heading, 'Balance Due', '70.76$']));
+      expect((await stored(info.invoiceNumber!)).rows).toHaveLength(1);
+    },
+  );
 
   it('stops where rendering fails: the invoice stays stored, nothing is opened and no ad is shown', async () => {
     const device = await watchDevice();
@@ -198,9 +250,9 @@ describe('saving and opening a new invoice', () => {
       throw new Error('renderer out of memory');
     });
     try {
-      await expect(saveAndOpenInvoice(draft([[product('Drill', 10), 1]]), clockAt(new Date(2022, 10, 5, 9, 7, 3)))).rejects.toThrow(
-        'renderer out of memory',
-      );
+      await expect(
+        saveAndOpenInvoice(draft([[product('Drill', 10), 1]]), clockAt(new Date(2022, 10, 5, 9, 7, 3))),
+      ).rejects.toThrow('renderer out of memory');
     } finally {
       setInvoiceRenderer(null);
     }
@@ -216,10 +268,16 @@ describe('telling a save that stored nothing from one that stopped later', () =>
   ])('when %s, the failure is an InvoiceNotSavedError: %s', async (_case, where, notSaved) => {
     await watchDevice();
     const conn = await db().database;
-    if (where === 'store') await conn.execute("CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    if (where === 'store')
+      await conn.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON InvoiceTable BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
     else setInvoiceRenderer(async () => Promise.reject(new Error('renderer out of memory')));
     try {
-      const error = await saveAndOpenInvoice(draft([[product('Drill', 10), 1]]), clockAt(new Date(2022, 10, 5, 9, 7, 3))).catch((e: unknown) => e);
+      const error = await saveAndOpenInvoice(
+        draft([[product('Drill', 10), 1]]),
+        clockAt(new Date(2022, 10, 5, 9, 7, 3)),
+      ).catch((e: unknown) => e);
       expect(error instanceof InvoiceNotSavedError).toBe(notSaved);
       expect((await stored('05112022090703')).rows).toHaveLength(notSaved ? 0 : 1);
     } finally {

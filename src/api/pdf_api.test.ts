@@ -129,7 +129,11 @@ describe('PdfApi.saveDocument', () => {
       },
       /^Error: EISDIR/,
     ],
-    ['the copy cannot be handed over', async () => void fakeUserFiles(new Error('download blocked')), /^Error: download blocked$/],
+    [
+      'the copy cannot be handed over',
+      async () => void fakeUserFiles(new Error('download blocked')),
+      /^Error: download blocked$/,
+    ],
   ])('when %s, logs the failure and gives no file', async (_, arrange, failure) => {
     await arrange();
     const { result, lines } = await logged(() => PdfApi.saveDocument({ name: '1', pdf: new Uint8Array([1]) }));
@@ -166,7 +170,9 @@ describe('PdfApi.openFile', () => {
       },
     });
     await expect(PdfApi.openFile('/tmp/1.pdf')).resolves.toBeUndefined();
-    expect(debugLines().at(-1)).toBe('the file could not be opened: /tmp/1.pdf (Error: Activity not found: no PDF viewer)');
+    expect(debugLines().at(-1)).toBe(
+      'the file could not be opened: /tmp/1.pdf (Error: Activity not found: no PDF viewer)',
+    );
   });
 });
 

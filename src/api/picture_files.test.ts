@@ -34,7 +34,12 @@ function pngBytes(): Uint8Array {
   ihdr.set([8, 2, 0, 0, 0], 8);
   const raw = new Uint8Array([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 9, 9, 9]);
   return new Uint8Array(
-    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]),
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', new Uint8Array()),
+    ]),
   );
 }
 
@@ -87,7 +92,11 @@ describe('stored picture copies', () => {
     const source = content === null ? '/nowhere/picked.png' : await picked('notes.png', content);
     const before = debugLines().length;
     expect(await FileHelper.saveLogo(source)).toBeNull();
-    expect(debugLines().slice(before).some((l) => /Error/.test(l))).toBe(true);
+    expect(
+      debugLines()
+        .slice(before)
+        .some((l) => /Error/.test(l)),
+    ).toBe(true);
     const logos = `${await storageRoot()}/Quillbill/Logos`;
     const files = await fileStore();
     expect((await files.exists(logos)) ? await files.list(logos) : []).toEqual([]);
@@ -114,10 +123,25 @@ describe('deleting a stored picture', () => {
     const unused = await picked('unused.jpg', JPEG_START);
     const invoiced = await picked('invoiced.jpg', JPEG_START);
     await DatabaseHelper.instance.invoiceInsert({
-      invoiceNumber: '05032024070809', buisnessName: 'Asha', buisnessEmail: '', buisnessPhoneNo: '9876543210',
-      buisnessAddress: 'MG Road', buisnessGstin: '', businessLogoPath: invoiced, businessSignaturePath: null,
-      cName: 'Ravi', cPhoneNo: '9876543211', cAddress: '', cEmail: '', cGst: '', taxPercent: 0, amount: 10,
-      date: '05-03-2024', dueDate: '05-03-2024', currency: '$', paidStatus: 0,
+      invoiceNumber: '05032024070809',
+      buisnessName: 'Asha',
+      buisnessEmail: '',
+      buisnessPhoneNo: '9876543210',
+      buisnessAddress: 'MG Road',
+      buisnessGstin: '',
+      businessLogoPath: invoiced,
+      businessSignaturePath: null,
+      cName: 'Ravi',
+      cPhoneNo: '9876543211',
+      cAddress: '',
+      cEmail: '',
+      cGst: '',
+      taxPercent: 0,
+      amount: 10,
+      date: '05-03-2024',
+      dueDate: '05-03-2024',
+      currency: '$',
+      paidStatus: 0,
     });
     await deleteStoredPicture(unused);
     await deleteStoredPicture(invoiced);

@@ -6,7 +6,8 @@ import { DatabaseHelper } from './db_helper';
 import { invoiceFromRow } from './row_mapping';
 
 /** Shown under a picture box when the picked file cannot go on an invoice. */
-export const REFUSED_PICTURE_MESSAGE = 'This file is not a picture that can go on an invoice. Choose a PNG or JPEG picture.';
+export const REFUSED_PICTURE_MESSAGE =
+  'This file is not a picture that can go on an invoice. Choose a PNG or JPEG picture.';
 
 let conversions = 0;
 

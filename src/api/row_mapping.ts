@@ -11,7 +11,8 @@ import type { Row, SqlValue } from '../platform/sqlite';
 function int(row: Row, col: string): number | null {
   const v = row[col];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Column ${col} holds ${describe(v)}, not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`Column ${col} holds ${describe(v)}, not an integer`);
   return v;
 }
 

@@ -26,7 +26,7 @@ describe('app folders', () => {
   });
 
   it('rejects when the platform has no external storage', async () => {
-    const files = new NodeFileStore((await fileStore() as NodeFileStore).root);
+    const files = new NodeFileStore(((await fileStore()) as NodeFileStore).root);
     files.noExternalStorage = true;
     setFileStore(files);
     await expect(appFolder('/Quillbill/backups')).rejects.toThrow();

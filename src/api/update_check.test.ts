@@ -30,7 +30,15 @@ const FUTURE = '2030-01-01T00:00:00';
 
 const details = (over: Record<string, unknown>) =>
   JSON.stringify({
-    data: [{ android_expiry_date: FUTURE, android_version: '1.0.4', show_update_dialogue: 'yes', forcefull_update: 'no', ...over }],
+    data: [
+      {
+        android_expiry_date: FUTURE,
+        android_version: '1.0.4',
+        show_update_dialogue: 'yes',
+        forcefull_update: 'no',
+        ...over,
+      },
+    ],
   });
 
 async function check(status: number, body: string, installed = '1.0.3') {
@@ -48,7 +56,9 @@ const NONE: UpdateDecision = { kind: 'none' };
 describe('update check against the app-details service', () => {
   it('sends one GET to the fixed path and query, without a body', async () => {
     await check(200, details({}));
-    expect(requests).toEqual([{ method: 'GET', url: '/app-management/api/getappdetails?appid=com_quillbill', body: '' }]);
+    expect(requests).toEqual([
+      { method: 'GET', url: '/app-management/api/getappdetails?appid=com_quillbill', body: '' },
+    ]);
   });
 
   it('sends nothing when the service address is empty', async () => {
@@ -58,17 +68,47 @@ describe('update check against the app-details service', () => {
   });
 
   it.each<[string, number, string, string, UpdateDecision]>([
-    ['no expiry date', 200, JSON.stringify({ data: [{ android_version: '9.9.9', show_update_dialogue: 'yes' }] }), '1.0.3', NONE],
+    [
+      'no expiry date',
+      200,
+      JSON.stringify({ data: [{ android_version: '9.9.9', show_update_dialogue: 'yes' }] }),
+      '1.0.3',
+      NONE,
+    ],
     ['a null expiry date', 200, details({ android_expiry_date: null }), '1.0.3', NONE],
     ['an expiry in the past', 200, details({ android_expiry_date: '2024-06-15T11:59:59' }), '1.0.3', { kind: 'close' }],
-    ['an expiry of right now', 200, details({ android_expiry_date: '2024-06-15T12:00:00' }), '1.0.3', { kind: 'close' }],
+    [
+      'an expiry of right now',
+      200,
+      details({ android_expiry_date: '2024-06-15T12:00:00' }),
+      '1.0.3',
+      { kind: 'close' },
+    ],
     ['1.0.3 against 1.0.3', 200, details({ android_version: '1.0.3' }), '1.0.3', NONE],
-    ['1.0.3 against 1.0.4, forced', 200, details({ forcefull_update: 'yes' }), '1.0.3', { kind: 'dialog', forcefullUpdate: 'yes' }],
-    ['1.0.3 against 1.0.4, not forced', 200, details({ forcefull_update: 'no' }), '1.0.3', { kind: 'dialog', forcefullUpdate: 'no' }],
+    [
+      '1.0.3 against 1.0.4, forced',
+      200,
+      details({ forcefull_update: 'yes' }),
+      '1.0.3',
+      { kind: 'dialog', forcefullUpdate: 'yes' },
+    ],
+    [
+      '1.0.3 against 1.0.4, not forced',
+      200,
+      details({ forcefull_update: 'no' }),
+      '1.0.3',
+      { kind: 'dialog', forcefullUpdate: 'no' },
+    ],
     ['1.0.3 against 1.0.4, no dialog wanted', 200, details({ show_update_dialogue: 'no' }), '1.0.3', NONE],
     ['a JSON true for the dialog', 200, details({ show_update_dialogue: true }), '1.0.3', NONE],
     ['a list holding "yes" for the dialog', 200, details({ show_update_dialogue: ['yes'] }), '1.0.3', NONE],
-    ['2.0.0 against 1.5.3 (fails on the minor part)', 200, details({ android_version: '1.5.3' }), '2.0.0', { kind: 'dialog', forcefullUpdate: 'no' }],
+    [
+      '2.0.0 against 1.5.3 (fails on the minor part)',
+      200,
+      details({ android_version: '1.5.3' }),
+      '2.0.0',
+      { kind: 'dialog', forcefullUpdate: 'no' },
+    ],
     ['1.10.0 against 1.9.0', 200, details({ android_version: '1.9.0' }), '1.10.0', NONE],
     ['a body that is not JSON', 200, '<html>maintenance</html>', '1.0.3', NONE],
     ['a JSON list instead of an object', 200, '[1,2]', '1.0.3', NONE],
@@ -86,7 +126,9 @@ describe('update check against the app-details service', () => {
 
   it('logs the status, the versions and "Version OK" on the way', async () => {
     const { lines } = await check(200, details({ android_version: '1.0.3' }));
-    expect(lines).toEqual(expect.arrayContaining(['Status code 200', 'app version 1.0.3', '[1,0,3]', '1.0.3', 'Version OK']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['Status code 200', 'app version 1.0.3', '[1,0,3]', '1.0.3', 'Version OK']),
+    );
   });
 
   it('stops before reading the installed version when there is no expiry date', async () => {
@@ -101,12 +143,15 @@ describe('update check against the app-details service', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    expect(await checkForUpdate({ baseUrl: `http://127.0.0.1:${port}`, installedVersion: async () => '1.0.3' })).toEqual(NONE);
+    expect(
+      await checkForUpdate({ baseUrl: `http://127.0.0.1:${port}`, installedVersion: async () => '1.0.3' }),
+    ).toEqual(NONE);
   });
 });
 
 describe('reading the reply', () => {
-  const local = (...p: [number, number, number, number?, number?, number?]) => new Date(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0);
+  const local = (...p: [number, number, number, number?, number?, number?]) =>
+    new Date(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0);
   it.each<[string, Date | null]>([
     ['2024-01-02', local(2024, 1, 2)],
     ['2024-01-02T10:20:30', local(2024, 1, 2, 10, 20, 30)],

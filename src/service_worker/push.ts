@@ -56,7 +56,8 @@ export async function onPush(payload: string | null): Promise<void> {
 export async function onNotificationClick(notification: Notification): Promise<void> {
   notification.close();
   const data = (notification.data ?? {}) as NotificationData;
-  const opened: WorkerToPage | null = data.message && !data.local ? { channel: PUSH_CHANNEL, kind: 'opened', message: data.message } : null;
+  const opened: WorkerToPage | null =
+    data.message && !data.local ? { channel: PUSH_CHANNEL, kind: 'opened', message: data.message } : null;
   const windows = await appWindows();
   const target = windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
   if (target) {
@@ -67,7 +68,9 @@ export async function onNotificationClick(notification: Notification): Promise<v
   }
   if (opened) {
     const pending: PendingOpened = { message: opened.message, time: Date.now() };
-    await (await caches.open(PENDING_CACHE)).put(PENDING_KEY, new Response(JSON.stringify(pending), { headers: { 'Content-Type': 'application/json' } }));
+    await (
+      await caches.open(PENDING_CACHE)
+    ).put(PENDING_KEY, new Response(JSON.stringify(pending), { headers: { 'Content-Type': 'application/json' } }));
   }
   await scope.clients.openWindow(scope.registration.scope).catch(() => null);
 }

@@ -39,7 +39,9 @@ export function testLogo(): Uint8Array {
 
 /** A signature: a dark stroke on transparency, 200 x 140 pixels (taller than its box's proportions). */
 export function testSignature(): Uint8Array {
-  return pngBytes(200, 140, (x, y) => (Math.abs(y - 70 - 40 * Math.sin(x / 20)) < 4 ? [10, 10, 60, 255] : [0, 0, 0, 0]));
+  return pngBytes(200, 140, (x, y) =>
+    Math.abs(y - 70 - 40 * Math.sin(x / 20)) < 4 ? [10, 10, 60, 255] : [0, 0, 0, 0],
+  );
 }
 
 /** A logo as a phone picks it: 600 x 320 pixels, a soft gradient with a transparent corner. */
@@ -49,5 +51,7 @@ export function benchLogo(): Uint8Array {
 
 /** A signature: 400 x 200 pixels, a stroke on transparency. */
 export function benchSignature(): Uint8Array {
-  return pngBytes(400, 200, (x, y) => (Math.abs(y - 100 - 60 * Math.sin(x / 40)) < 6 ? [10, 10, 60, 255] : [0, 0, 0, 0]));
+  return pngBytes(400, 200, (x, y) =>
+    Math.abs(y - 100 - 60 * Math.sin(x / 40)) < 6 ? [10, 10, 60, 255] : [0, 0, 0, 0],
+  );
 }

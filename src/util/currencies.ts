@@ -49,6 +49,9 @@ export function searchCurrencies(query: string): Currency[] {
   const q = query.trim().toLocaleLowerCase('en');
   if (q === '') return allCurrencies();
   return allCurrencies().filter(
-    (c) => c.code.toLowerCase().includes(q) || c.name.toLocaleLowerCase('en').includes(q) || c.symbol.toLocaleLowerCase('en').includes(q),
+    (c) =>
+      c.code.toLowerCase().includes(q) ||
+      c.name.toLocaleLowerCase('en').includes(q) ||
+      c.symbol.toLocaleLowerCase('en').includes(q),
   );
 }

@@ -72,7 +72,7 @@ describe('currencies', () => {
     expect(second).toEqual({ code: 'INR', name: 'Indian Rupee', symbol: '₹' });
   });
 
-  it('holds the world\'s current currencies once each, without withdrawn ones', () => {
+  it("holds the world's current currencies once each, without withdrawn ones", () => {
     const codes = allCurrencies().map((c) => c.code);
     expect(new Set(codes).size).toBe(codes.length);
     expect(codes).toEqual(expect.arrayContaining(['EUR', 'GBP', 'JPY', 'AUD', 'NGN']));
@@ -86,6 +86,10 @@ describe('currencies', () => {
     ['€', ['EUR']],
   ])('a search for %j finds %j', (query, codes) => {
     expect(searchCurrencies(query).map((c) => c.code)).toEqual(expect.arrayContaining(codes));
-    expect(searchCurrencies(query).every((c) => `${c.code} ${c.name} ${c.symbol}`.toLowerCase().includes(query.toLowerCase()))).toBe(true);
+    expect(
+      searchCurrencies(query).every((c) =>
+        `${c.code} ${c.name} ${c.symbol}`.toLowerCase().includes(query.toLowerCase()),
+      ),
+    ).toBe(true);
   });
 });

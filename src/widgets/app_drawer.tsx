@@ -1,6 +1,18 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonAlert, useIonToast } from '@ionic/react';
-import { business, cart, create, home, idCard, laptop, logoAndroid, people, settings as settingsIcon, shareSocial, star } from 'ionicons/icons';
+import {
+  business,
+  cart,
+  create,
+  home,
+  idCard,
+  laptop,
+  logoAndroid,
+  people,
+  settings as settingsIcon,
+  shareSocial,
+  star,
+} from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { routePath, useNavigator, type RouteName } from '../routes';
 import { settings } from '../settings';
@@ -42,7 +54,9 @@ export function AppDrawer() {
 
   const shareApp = () => {
     void (async () => {
-      const outcome = await (await shareSheet()).share({
+      const outcome = await (
+        await shareSheet()
+      ).share({
         type: 'text',
         items: [appShareText(settings.storeLink)],
         dialogTitle: 'Share Quillbill',
@@ -50,7 +64,12 @@ export function AppDrawer() {
       });
       // Without a share sheet the text went to the clipboard; say so, or the tap looks dead.
       if (outcome === 'copied') void presentToast({ message: 'Share text copied', duration: 2000, position: 'bottom' });
-      if (outcome === 'unavailable') void presentAlert({ header: 'Share Quillbill', message: appShareText(settings.storeLink).trim(), buttons: ['OK'] });
+      if (outcome === 'unavailable')
+        void presentAlert({
+          header: 'Share Quillbill',
+          message: appShareText(settings.storeLink).trim(),
+          buttons: ['OK'],
+        });
     })().catch((e) => debugLog(e));
   };
 
@@ -96,7 +115,14 @@ export function AppDrawer() {
   };
 
   return (
-    <IonMenu ref={menu} contentId="main" type="overlay" className="app-drawer" onIonWillOpen={() => setOpen(true)} onIonDidClose={() => setOpen(false)}>
+    <IonMenu
+      ref={menu}
+      contentId="main"
+      type="overlay"
+      className="app-drawer"
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)}
+    >
       <IonContent>
         <header className="app-drawer-header">
           <img src="assets/icons/logo.png" alt="" width={70} height={100} />

@@ -7,7 +7,15 @@ export function dialogModalOptions(title: string, backdropDismiss = true) {
 }
 
 /** A dialog's title, scrollable content and action row, for use inside a modal with `dialogModalOptions`. */
-export function DialogFrame({ title, children, actions }: { title: string; children?: ReactNode; actions?: ReactNode }) {
+export function DialogFrame({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
   return (
     <div className="qb-dialog">
       <h2 className="qb-dialog-title">{title}</h2>

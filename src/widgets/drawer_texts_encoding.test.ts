@@ -13,7 +13,11 @@ it.each([
   ['an ampersand in the local part', 'sales&help@example.com', 'sales&help@example.com'],
   ['a header smuggled after CR/LF', 'help@example.com\r\nBcc: spy@evil.test', 'help@example.com'],
   ['a lone LF', 'help@example.com\nCc:spy@evil.test', 'help@example.com'],
-  ['a query of its own', 'help@example.com?bcc=spy@evil.test&subject=x', 'help@example.com?bcc=spy@evil.test&subject=x'],
+  [
+    'a query of its own',
+    'help@example.com?bcc=spy@evil.test&subject=x',
+    'help@example.com?bcc=spy@evil.test&subject=x',
+  ],
   ['a second recipient', 'help@example.com,spy@evil.test', 'help@example.com'],
   ['encoded line breaks', 'help@example.com%0D%0ABcc:spy@evil.test', 'help@example.com%0D%0ABcc:spy@evil.test'],
   ['a fragment', 'help@example.com#x', 'help@example.com#x'],

@@ -19,7 +19,19 @@ export function FitText({ text, style, className }: { text: string; style?: CSSP
     return () => observer.disconnect();
   }, [text]);
   return (
-    <div ref={box} className={className} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minWidth: 0, minHeight: 0, ...style }}>
+    <div
+      ref={box}
+      className={className}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        minWidth: 0,
+        minHeight: 0,
+        ...style,
+      }}
+    >
       <span ref={inner} style={{ whiteSpace: 'nowrap', display: 'inline-block', transformOrigin: 'center' }}>
         {text}
       </span>

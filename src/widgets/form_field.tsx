@@ -15,7 +15,16 @@ export interface FormFieldProps {
 }
 
 /** An outlined field with its label inside and its validation message under it. */
-export function FormField({ label, value, onChange, error, type = 'text', inputmode, maxlength, multiline }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  inputmode,
+  maxlength,
+  multiline,
+}: FormFieldProps) {
   const className = error ? 'ion-invalid ion-touched' : undefined;
   if (multiline) {
     return (

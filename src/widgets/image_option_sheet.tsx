@@ -8,9 +8,7 @@ import { debugLog } from '../platform/log';
 
 /** What the user did in the sheet; nothing is reported when no picture came back. */
 export type ImageSheetResult =
-  | { kind: 'picked'; path: string }
-  | { kind: 'refused'; message: string }
-  | { kind: 'removed' };
+  { kind: 'picked'; path: string } | { kind: 'refused'; message: string } | { kind: 'removed' };
 
 export interface ImageOptionSheetProps {
   isOpen: boolean;
@@ -34,7 +32,9 @@ export function ImageOptionSheet({ isOpen, onDismiss, onResult }: ImageOptionShe
       const path = await from();
       if (path) {
         const checked = await drawablePicture(path);
-        onResult('path' in checked ? { kind: 'picked', path: checked.path } : { kind: 'refused', message: checked.refused });
+        onResult(
+          'path' in checked ? { kind: 'picked', path: checked.path } : { kind: 'refused', message: checked.refused },
+        );
       }
     } catch (error) {
       debugLog('Image picker failed: ', error);
@@ -58,7 +58,13 @@ export function ImageOptionSheet({ isOpen, onDismiss, onResult }: ImageOptionShe
   ];
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} initialBreakpoint={1} breakpoints={[0, 1]} className="image-option-sheet">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDismiss}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="image-option-sheet"
+    >
       <div className="image-option-sheet__choices" aria-busy={busy}>
         {choices.map(([caption, icon, action]) => (
           <IonButton key={caption} fill="clear" className="image-option-sheet__choice" onClick={action}>

@@ -36,9 +36,16 @@ function RatingDialog({ onClose }: { onClose: () => void }) {
         </>
       }
     >
-      <img src="assets/icons/rating.png" alt="Five stars" style={{ display: 'block', width: '100%', maxWidth: 240, margin: '0 auto' }} />
+      <img
+        src="assets/icons/rating.png"
+        alt="Five stars"
+        style={{ display: 'block', width: '100%', maxWidth: 240, margin: '0 auto' }}
+      />
       <div style={{ height: 10 }} />
-      <p>If this app adds VALUE to your BUSINESS, then please take a moment to rate us 5 star. Thank you for your support.</p>
+      <p>
+        If this app adds VALUE to your BUSINESS, then please take a moment to rate us 5 star. Thank you for your
+        support.
+      </p>
     </DialogFrame>
   );
 }

@@ -1,6 +1,15 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonAlert, IonButton, IonCard, IonFab, IonFabButton, IonIcon, IonList, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonAlert,
+  IonButton,
+  IonCard,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonList,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
 import { BannerSlot } from './banner_slot';
@@ -124,7 +133,14 @@ interface RecordCardProps {
 function RecordCard({ title, subtitle, thumbnail, onOpen, onDelete }: RecordCardProps): ReactNode {
   return (
     <IonCard className="record-card">
-      <div className="record-card__row" role="button" tabIndex={0} aria-label={title} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+      <div
+        className="record-card__row"
+        role="button"
+        tabIndex={0}
+        aria-label={title}
+        onClick={onOpen}
+        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+      >
         {thumbnail ? <Thumbnail path={thumbnail.path} name={title} /> : null}
         <div className="record-card__text">
           <div className="record-card__title">{title}</div>

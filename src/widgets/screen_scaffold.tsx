@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 
 export interface ScreenScaffoldProps {
   title: string;
@@ -16,7 +25,15 @@ export interface ScreenScaffoldProps {
 }
 
 /** An app bar with the drawer button or the back button, and the screen's content. */
-export function ScreenScaffold({ title, drawer, actions, fixed, footer, children, contentClassName }: ScreenScaffoldProps) {
+export function ScreenScaffold({
+  title,
+  drawer,
+  actions,
+  fixed,
+  footer,
+  children,
+  contentClassName,
+}: ScreenScaffoldProps) {
   return (
     <IonPage>
       <IonHeader>

@@ -17,7 +17,8 @@ export function StorageFullNotice() {
       if (!(error instanceof Error && error.name === 'QuotaExceededError')) return;
       void showAlert({
         header: 'Storage full',
-        message: 'Quillbill cannot open your data because this device is out of storage space. Nothing has been lost: free some space, then tap "Try again".',
+        message:
+          'Quillbill cannot open your data because this device is out of storage space. Nothing has been lost: free some space, then tap "Try again".',
         backdropDismiss: false,
         buttons: [{ text: 'Try again', handler: () => window.location.reload() }],
       });

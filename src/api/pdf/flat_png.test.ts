@@ -16,7 +16,15 @@ interface Format {
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
-const ADAM7 = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]];
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
 
 /** A PNG in any of its formats, from raw samples per pixel (test-side encoder). */
 function png(width: number, height: number, f: Format, samples: (x: number, y: number) => number[]): Uint8Array {
@@ -26,11 +34,12 @@ function png(width: number, height: number, f: Format, samples: (x: number, y: n
     let prior: number[] | null = null;
     for (let y = y0; y < height; y += dy) {
       const bits: number[] = [];
-      for (let x = x0; x < width; x += dx) for (const s of samples(x, y)) {
-        if (f.bitDepth === 16) bits.push(s >> 8, s & 0xff);
-        else if (f.bitDepth === 8) bits.push(s);
-        else bits.push(-1 - s); // packed below
-      }
+      for (let x = x0; x < width; x += dx)
+        for (const s of samples(x, y)) {
+          if (f.bitDepth === 16) bits.push(s >> 8, s & 0xff);
+          else if (f.bitDepth === 8) bits.push(s);
+          else bits.push(-1 - s); // packed below
+        }
       const row: number[] = [];
       if (f.bitDepth < 8) {
         let byte = 0;
@@ -51,7 +60,12 @@ function png(width: number, height: number, f: Format, samples: (x: number, y: n
         const b = up ? up[i] : 0;
         const c = up && i >= bpp ? up[i - bpp] : 0;
         const p = a + b - c;
-        const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+        const paeth =
+          Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+            ? a
+            : Math.abs(p - b) <= Math.abs(p - c)
+              ? b
+              : c;
         return (v - [0, a, b, (a + b) >> 1, paeth][filter]) & 0xff;
       });
       out.push(filter, ...filtered);
@@ -59,7 +73,9 @@ function png(width: number, height: number, f: Format, samples: (x: number, y: n
     }
     return out;
   };
-  const raw = f.interlace ? ADAM7.flatMap(([x0, y0, dx, dy]) => (x0 < width && y0 < height ? rowsOf(x0, y0, dx, dy) : [])) : rowsOf(0, 0, 1, 1);
+  const raw = f.interlace
+    ? ADAM7.flatMap(([x0, y0, dx, dy]) => (x0 < width && y0 < height ? rowsOf(x0, y0, dx, dy) : []))
+    : rowsOf(0, 0, 1, 1);
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -80,12 +96,17 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Reads back the 8-bit RGB PNG the flattening writes (test-side decoder). */
-function readRgb(bytes: Uint8Array): { width: number; height: number; pixel: (x: number, y: number) => number[]; colorType: number } {
+function readRgb(bytes: Uint8Array): {
+  width: number;
+  height: number;
+  pixel: (x: number, y: number) => number[];
+  colorType: number;
+} {
   const b = Buffer.from(bytes);
   const width = b.readUInt32BE(16);
   const height = b.readUInt32BE(20);
   const idat: Buffer[] = [];
-  for (let pos = 8; pos < b.length; ) {
+  for (let pos = 8; pos < b.length;) {
     const length = b.readUInt32BE(pos);
     if (b.toString('latin1', pos + 4, pos + 8) === 'IDAT') idat.push(b.subarray(pos + 8, pos + 8 + length));
     pos += 12 + length;
@@ -102,7 +123,12 @@ function readRgb(bytes: Uint8Array): { width: number; height: number; pixel: (x:
       const u = up ? up[i] : 0;
       const c = up && i >= 3 ? up[i - 3] : 0;
       const p = a + u - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - u) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - u) <= Math.abs(p - c) ? u : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - u) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - u) <= Math.abs(p - c)
+            ? u
+            : c;
       row[i] = (row[i] + [0, a, u, (a + u) >> 1, paeth][filter]) & 0xff;
     }
     rows.push(row);
@@ -117,21 +143,55 @@ describe('laying PNG pictures onto white', () => {
   const W = 5;
   const H = 6;
   const colour = (x: number, y: number): Rgba => [40 * x, 100 + 25 * y, 200, [255, 128, 0][(x + y) % 3]];
-  const palette: Rgba[] = [[255, 0, 0, 255], [0, 0, 255, 128], [0, 255, 0, 0], [10, 20, 30, 255]];
+  const palette: Rgba[] = [
+    [255, 0, 0, 255],
+    [0, 0, 255, 128],
+    [0, 255, 0, 0],
+    [10, 20, 30, 255],
+  ];
 
   it.each<[string, Uint8Array, (x: number, y: number) => number[]]>([
     ['RGBA, 8 bits', png(W, H, { colorType: 6, bitDepth: 8 }, (x, y) => colour(x, y)), (x, y) => onWhite(colour(x, y))],
-    ['RGBA, 16 bits', png(W, H, { colorType: 6, bitDepth: 16 }, (x, y) => colour(x, y).map((v) => v * 257)), (x, y) => onWhite(colour(x, y))],
-    ['RGBA, interlaced', png(W, H, { colorType: 6, bitDepth: 8, interlace: true }, (x, y) => colour(x, y)), (x, y) => onWhite(colour(x, y))],
-    ['grey with alpha', png(W, H, { colorType: 4, bitDepth: 8 }, (x, y) => [30 * x, colour(x, y)[3]]), (x, y) => onWhite([30 * x, 30 * x, 30 * x, colour(x, y)[3]])],
-    ['2-bit palette with tRNS', png(W, H, { colorType: 3, bitDepth: 2, palette, trns: palette.map((p) => p[3]) }, (x, y) => [(x + y) % 4]), (x, y) => onWhite(palette[(x + y) % 4])],
-    ['RGB with a transparent colour', png(W, H, { colorType: 2, bitDepth: 8, trns: [0, 0, 0, 0, 0, 0] }, (x) => (x === 2 ? [0, 0, 0] : [9, 8, 7])), (x) => (x === 2 ? [255, 255, 255] : [9, 8, 7])],
-    ['1-bit grey with a transparent level', png(W, H, { colorType: 0, bitDepth: 1, trns: [0, 1] }, (x) => [x % 2]), (x) => (x % 2 ? [255, 255, 255] : [0, 0, 0])],
+    [
+      'RGBA, 16 bits',
+      png(W, H, { colorType: 6, bitDepth: 16 }, (x, y) => colour(x, y).map((v) => v * 257)),
+      (x, y) => onWhite(colour(x, y)),
+    ],
+    [
+      'RGBA, interlaced',
+      png(W, H, { colorType: 6, bitDepth: 8, interlace: true }, (x, y) => colour(x, y)),
+      (x, y) => onWhite(colour(x, y)),
+    ],
+    [
+      'grey with alpha',
+      png(W, H, { colorType: 4, bitDepth: 8 }, (x, y) => [30 * x, colour(x, y)[3]]),
+      (x, y) => onWhite([30 * x, 30 * x, 30 * x, colour(x, y)[3]]),
+    ],
+    [
+      '2-bit palette with tRNS',
+      png(W, H, { colorType: 3, bitDepth: 2, palette, trns: palette.map((p) => p[3]) }, (x, y) => [(x + y) % 4]),
+      (x, y) => onWhite(palette[(x + y) % 4]),
+    ],
+    [
+      'RGB with a transparent colour',
+      png(W, H, { colorType: 2, bitDepth: 8, trns: [0, 0, 0, 0, 0, 0] }, (x) => (x === 2 ? [0, 0, 0] : [9, 8, 7])),
+      (x) => (x === 2 ? [255, 255, 255] : [9, 8, 7]),
+    ],
+    [
+      '1-bit grey with a transparent level',
+      png(W, H, { colorType: 0, bitDepth: 1, trns: [0, 1] }, (x) => [x % 2]),
+      (x) => (x % 2 ? [255, 255, 255] : [0, 0, 0]),
+    ],
   ])('%s', async (_, source, expected) => {
     expect(needsFlattening(source)).toBe(true);
     const flat = readRgb(await flattenPng(source));
-    expect({ width: flat.width, height: flat.height, colorType: flat.colorType }).toEqual({ width: W, height: H, colorType: 2 });
-    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) expect(flat.pixel(x, y), `pixel ${x},${y}`).toEqual(expected(x, y));
+    expect({ width: flat.width, height: flat.height, colorType: flat.colorType }).toEqual({
+      width: W,
+      height: H,
+      colorType: 2,
+    });
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) expect(flat.pixel(x, y), `pixel ${x},${y}`).toEqual(expected(x, y));
     // What comes out needs nothing more.
     expect(needsFlattening(await flattenPng(source))).toBe(false);
   });

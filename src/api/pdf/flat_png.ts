@@ -45,7 +45,13 @@ function readChunks(png: Uint8Array): Chunks {
     if (body.length !== length) throw broken('PNG cut short');
     if (type === 'IHDR') {
       const h = new DataView(body.buffer, body.byteOffset, body.byteLength);
-      header = { width: h.getUint32(0), height: h.getUint32(4), bitDepth: body[8], colorType: body[9], interlace: body[12] };
+      header = {
+        width: h.getUint32(0),
+        height: h.getUint32(4),
+        bitDepth: body[8],
+        colorType: body[9],
+        interlace: body[12],
+      };
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') transparency = body;
     else if (type === 'IDAT') data.push(body);
@@ -60,7 +66,13 @@ function readChunks(png: Uint8Array): Chunks {
 /** True when the PDF writer would decode the picture itself. */
 export function needsFlattening(png: Uint8Array): boolean {
   const { header, transparency } = readChunks(png);
-  return header.colorType === 4 || header.colorType === 6 || transparency !== null || header.bitDepth === 16 || header.interlace !== 0;
+  return (
+    header.colorType === 4 ||
+    header.colorType === 6 ||
+    transparency !== null ||
+    header.bitDepth === 16 ||
+    header.interlace !== 0
+  );
 }
 
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
@@ -164,7 +176,14 @@ async function decodeOntoWhite({ header, palette, transparency, data }: Chunks):
       g = to8(vg);
       b = to8(vb);
       if (colorType === 6) alpha = to8(sample(row, s + 3));
-      else if (tview && tview.byteLength >= 6 && vr === tview.getUint16(0) && vg === tview.getUint16(2) && vb === tview.getUint16(4)) alpha = 0;
+      else if (
+        tview &&
+        tview.byteLength >= 6 &&
+        vr === tview.getUint16(0) &&
+        vg === tview.getUint16(2) &&
+        vb === tview.getUint16(4)
+      )
+        alpha = 0;
     }
     const o = (y * width + x) * 3;
     if (alpha === 255) {
@@ -215,7 +234,8 @@ function filterRows(width: number, height: number, rgb: Uint8Array): Uint8Array 
         const a = i >= 3 ? rgb[row + i - 3] : 0;
         const b = y > 0 ? rgb[up + i] : 0;
         const c = y > 0 && i >= 3 ? rgb[up + i - 3] : 0;
-        const predictor = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const predictor =
+          filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
         const v = (rgb[row + i] - predictor) & 0xff;
         trial[i] = v;
         sum += v < 128 ? v : 256 - v;
@@ -238,7 +258,12 @@ async function encodeRgb(width: number, height: number, rgb: Uint8Array): Promis
   view.setUint32(4, height);
   ihdr.set([8, 2, 0, 0, 0], 8);
   const idat = await pipe([rows], new CompressionStream('deflate'));
-  return concat([new Uint8Array(SIGNATURE), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))]);
+  return concat([
+    new Uint8Array(SIGNATURE),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', idat),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 const CRC_TABLE = (() => {

@@ -56,7 +56,15 @@ function qrRects(text: string): CanvasRect[] {
       if (!row[x]) continue;
       const start = x;
       while (x + 1 < size && row[x + 1]) x++;
-      rects.push({ type: 'rect', x: start * module, y: y * module, w: (x + 1 - start) * module, h: module, color: 'black', lineWidth: 0 });
+      rects.push({
+        type: 'rect',
+        x: start * module,
+        y: y * module,
+        w: (x + 1 - start) * module,
+        h: module,
+        color: 'black',
+        lineWidth: 0,
+      });
     }
   });
   if (qrCodes.size >= 16) qrCodes.delete(qrCodes.keys().next().value!);
@@ -93,7 +101,13 @@ function buildInvoiceDetails(invoice: InvoiceInfo): Content {
 
 /** A band with one block at each edge, aligned at their tops. */
 function edges(left: Content, right: Content): Content {
-  return { columns: [{ width: 'auto', stack: [left] }, { width: '*', stack: [] }, { width: 'auto', stack: [right] }] };
+  return {
+    columns: [
+      { width: 'auto', stack: [left] },
+      { width: '*', stack: [] },
+      { width: 'auto', stack: [right] },
+    ],
+  };
 }
 
 function buildHeader(invoice: InvoiceInfo, logo: Picture | null): Content {

@@ -46,13 +46,19 @@ function buildHeader(invoice: InvoiceInfo): Content {
  * on the phone's baseline.
  */
 function buildFooter(business: BusinessInfo): Content {
-  const text = (value: string, noWrap: boolean) => ({ ...plain(value, FOOTER_SIZE), noWrap, verticalAlignment: 'bottom' as const });
+  const text = (value: string, noWrap: boolean) => ({
+    ...plain(value, FOOTER_SIZE),
+    noWrap,
+    verticalAlignment: 'bottom' as const,
+  });
   return {
     margin: [PAGE_MARGIN - FOOTER_SPACE, FOOTER_OFFSET, PAGE_MARGIN - FOOTER_SPACE, 0],
     table: {
       widths: ['*', 'auto', '*', 'auto', '*'],
       // A phone number reads badly broken; a long address wraps instead.
-      body: [['', text(`Phone: ${str(business.bPhone)}`, true), '', text(`Address: ${str(business.bAddress)}`, false), '']],
+      body: [
+        ['', text(`Phone: ${str(business.bPhone)}`, true), '', text(`Address: ${str(business.bAddress)}`, false), ''],
+      ],
     },
     layout: {
       hLineWidth: () => 0,
@@ -73,6 +79,12 @@ export function format2Document(invoice: InvoiceInfo): TDocumentDefinitions {
     defaultStyle: { font: BASE_FONT, fontSize: DEFAULT_SIZE },
     // Built anew per page: pdfmake writes its measurements into the nodes.
     footer: () => buildFooter(invoice.businessInfo),
-    content: [buildHeader(invoice), gap(CM), buildTable(invoice, 'Product Details'), gap(CM), buildTotal(invoice, CONTENT_WIDTH)],
+    content: [
+      buildHeader(invoice),
+      gap(CM),
+      buildTable(invoice, 'Product Details'),
+      gap(CM),
+      buildTotal(invoice, CONTENT_WIDTH),
+    ],
   };
 }

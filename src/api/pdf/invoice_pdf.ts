@@ -13,6 +13,9 @@ export type InvoiceJob =
 /** The PDF bytes of the invoice in the job's layout. */
 export async function buildInvoicePdf(job: InvoiceJob): Promise<Uint8Array> {
   if (job.layout === 2) return renderDocument(format2Document(job.invoice));
-  const [logo, signature] = await Promise.all([job.logo && drawablePicture(job.logo), job.signature && drawablePicture(job.signature)]);
+  const [logo, signature] = await Promise.all([
+    job.logo && drawablePicture(job.logo),
+    job.signature && drawablePicture(job.signature),
+  ]);
   return renderDocument(format1Document(job.invoice, { logo, signature }));
 }

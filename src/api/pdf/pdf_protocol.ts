@@ -7,4 +7,5 @@ export interface PdfWorkerRequest {
   assetBase: string;
 }
 
-export type PdfWorkerResponse = { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: { name: string; message: string } };
+export type PdfWorkerResponse =
+  { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: { name: string; message: string } };

@@ -58,7 +58,8 @@ let renderer: InvoiceRenderer | null = null;
 /** The renderer of this platform: a worker in a page, this thread elsewhere. */
 export function invoiceRenderer(): InvoiceRenderer {
   if (!renderer) {
-    renderer = typeof window !== 'undefined' && typeof Worker !== 'undefined' ? new WorkerRenderer().render : renderInThisThread;
+    renderer =
+      typeof window !== 'undefined' && typeof Worker !== 'undefined' ? new WorkerRenderer().render : renderInThisThread;
   }
   return renderer;
 }

@@ -26,15 +26,21 @@ describe.each([
     ['emoji the font has', 'Café ☕ 😀', false],
   ])('a business name and address in %s keep every letter', async (_script, text, inTimes) => {
     const pdf = await generate(
-      sampleInvoice({ businessInfo: { ...SAMPLE_BUSINESS, bName: text, bAddress: `${text}\n${text}` }, customerInfo: { ...SAMPLE_CUSTOMER, cName: text } }),
+      sampleInvoice({
+        businessInfo: { ...SAMPLE_BUSINESS, bName: text, bAddress: `${text}\n${text}` },
+        customerInfo: { ...SAMPLE_CUSTOMER, cName: text },
+      }),
     );
     const runs = (await readPdf(pdf)).flatMap((p) => p.runs);
-    const carrying = runs.filter((r) => [...letters(r.text).keys()].some((ch) => text.includes(ch) && /[^\x20-\x7e]/.test(ch)));
+    const carrying = runs.filter((r) =>
+      [...letters(r.text).keys()].some((ch) => text.includes(ch) && /[^\x20-\x7e]/.test(ch)),
+    );
     expect(carrying.length).toBeGreaterThan(0);
     if (inTimes) expect(carrying.some((r) => r.font.startsWith('Times'))).toBe(true);
     else for (const run of carrying) expect(run.font).not.toMatch(/^Times/);
     // Four copies (name, two address lines, customer name), each letter of each there.
     const shown = letters(carrying.map((r) => r.text).join(''));
-    for (const [ch, count] of letters(text)) if (/[^\x20-\x7e]/.test(ch)) expect(shown.get(ch) ?? 0, ch).toBeGreaterThanOrEqual(count * 4);
+    for (const [ch, count] of letters(text))
+      if (/[^\x20-\x7e]/.test(ch)) expect(shown.get(ch) ?? 0, ch).toBeGreaterThanOrEqual(count * 4);
   });
 });

@@ -23,7 +23,15 @@ const WIN_ANSI_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—
 function timesCan(text: string): boolean {
   for (const ch of text) {
     const c = ch.codePointAt(0)!;
-    if (c === 9 || c === 10 || c === 13 || (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || WIN_ANSI_EXTRAS.includes(ch)) continue;
+    if (
+      c === 9 ||
+      c === 10 ||
+      c === 13 ||
+      (c >= 0x20 && c <= 0x7e) ||
+      (c >= 0xa0 && c <= 0xff) ||
+      WIN_ANSI_EXTRAS.includes(ch)
+    )
+      continue;
     return false;
   }
   return true;
@@ -32,7 +40,9 @@ const timesFor = (text: string) => (timesCan(text) ? { font: TIMES } : {});
 
 /** Times-Bold, at the default size unless one is given. */
 export function bold(text: string, fontSize?: number): ContentText {
-  return fontSize === undefined ? { text, ...timesFor(text), bold: true } : { text, ...timesFor(text), bold: true, fontSize };
+  return fontSize === undefined
+    ? { text, ...timesFor(text), bold: true }
+    : { text, ...timesFor(text), bold: true, fontSize };
 }
 
 /** Times-Roman in grey. */

@@ -34,9 +34,18 @@ describe('picture size', () => {
 
 describe('fitting inside a box', () => {
   it.each([
-    [{ width: 200, height: 140 }, { width: 71.43, height: 50 }],
-    [{ width: 400, height: 100 }, { width: 100, height: 25 }],
-    [{ width: 10, height: 5 }, { width: 100, height: 50 }],
+    [
+      { width: 200, height: 140 },
+      { width: 71.43, height: 50 },
+    ],
+    [
+      { width: 400, height: 100 },
+      { width: 100, height: 25 },
+    ],
+    [
+      { width: 10, height: 5 },
+      { width: 100, height: 50 },
+    ],
   ])('%o fits at %o', (picture, fitted) => {
     const size = fitInside(picture, { width: 100, height: 50 });
     expect(size.width).toBeCloseTo(fitted.width, 2);

@@ -83,7 +83,10 @@ function exifOrientation(view: DataView, start: number, length: number): number 
 }
 
 /** The size of a picture fitted inside a box, whole and with its proportions kept. */
-export function fitInside(picture: { width: number; height: number }, box: { width: number; height: number }): { width: number; height: number } {
+export function fitInside(
+  picture: { width: number; height: number },
+  box: { width: number; height: number },
+): { width: number; height: number } {
   const scale = Math.min(box.width / picture.width, box.height / picture.height);
   return { width: picture.width * scale, height: picture.height * scale };
 }

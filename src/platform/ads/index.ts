@@ -52,7 +52,9 @@ let impl: AdsProvider | null = null;
 
 export async function adsProvider(): Promise<AdsProvider> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeAds() : new (await import('./web')).WebAds();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeAds()
+      : new (await import('./web')).WebAds();
   }
   return impl;
 }

@@ -6,7 +6,14 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { AdsProvider, BannerEvents, BannerOptions, InterstitialEvents, PlatformBanner, PlatformInterstitial } from './index';
+import type {
+  AdsProvider,
+  BannerEvents,
+  BannerOptions,
+  InterstitialEvents,
+  PlatformBanner,
+  PlatformInterstitial,
+} from './index';
 
 /** @capacitor-community/admob. The plugin holds one banner and one interstitial at a time. */
 export class NativeAds implements AdsProvider {
@@ -50,7 +57,12 @@ class NativeBanner implements PlatformBanner {
     if (this.released) return this.release();
     try {
       // The plugin loads and shows in one call, over the bottom edge where the slot keeps room.
-      await AdMob.showBanner({ adId: this.options.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 });
+      await AdMob.showBanner({
+        adId: this.options.adUnitId,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      });
     } catch (error) {
       fail(error);
     }

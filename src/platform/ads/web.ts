@@ -1,5 +1,12 @@
 import './test_ads.css';
-import type { AdsProvider, BannerEvents, BannerOptions, InterstitialEvents, PlatformBanner, PlatformInterstitial } from './index';
+import type {
+  AdsProvider,
+  BannerEvents,
+  BannerOptions,
+  InterstitialEvents,
+  PlatformBanner,
+  PlatformInterstitial,
+} from './index';
 
 /**
  * Controls of the web's test ads, for end-to-end tests: the next loads of a

@@ -12,7 +12,9 @@ let impl: AppInfo | null = null;
 
 export async function appInfo(): Promise<AppInfo> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeAppInfo() : new (await import('./web')).WebAppInfo();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeAppInfo()
+      : new (await import('./web')).WebAppInfo();
   }
   return impl;
 }

@@ -12,9 +12,7 @@ let reporter: CrashReporter | null = null;
 /** The crash reporter of this platform, chosen once. */
 export function crashReporter(): CrashReporter {
   if (!reporter) {
-    reporter = Capacitor.isNativePlatform()
-      ? new LazyNativeReporter()
-      : new WebCrashReporter();
+    reporter = Capacitor.isNativePlatform() ? new LazyNativeReporter() : new WebCrashReporter();
   }
   return reporter;
 }

@@ -35,7 +35,12 @@ describe('web crash reporter', () => {
     expect(bodies).toHaveLength(2);
     expect(bodies[0].type).toBe('text/plain;charset=UTF-8');
     const first = JSON.parse(bodies[0].body);
-    expect(first).toMatchObject({ context: 'render', name: 'TypeError', message: 'cannot read total', version: __APP_VERSION__ });
+    expect(first).toMatchObject({
+      context: 'render',
+      name: 'TypeError',
+      message: 'cannot read total',
+      version: __APP_VERSION__,
+    });
     expect(first.stack).toContain('web.test.ts');
     expect(JSON.parse(bodies[1].body)).toMatchObject({ context: 'error', name: 'Error', message: 'a plain string' });
     expect(reporter.reports.map((r) => r.message)).toEqual(['cannot read total', 'a plain string']);

@@ -15,7 +15,9 @@ let impl: FileOpener | null = null;
 /** The opener of this platform, chosen once. */
 export async function fileOpener(): Promise<FileOpener> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeFileOpener() : new (await import('./web')).WebFileOpener();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeFileOpener()
+      : new (await import('./web')).WebFileOpener();
   }
   return impl;
 }

@@ -4,6 +4,10 @@ import type { FileOpener } from './index';
 /** The device's default app for the type, through @capacitor-community/file-opener. */
 export class NativeFileOpener implements FileOpener {
   async open(path: string, mimeType: string): Promise<void> {
-    await FileOpenerPlugin.open({ filePath: `file://${encodeURI(path)}`, contentType: mimeType, openWithDefault: true });
+    await FileOpenerPlugin.open({
+      filePath: `file://${encodeURI(path)}`,
+      contentType: mimeType,
+      openWithDefault: true,
+    });
   }
 }

@@ -23,7 +23,9 @@ let decoder: PictureDecoder | null = null;
 
 export async function imagePicker(): Promise<ImagePicker> {
   if (!picker) {
-    picker = Capacitor.isNativePlatform() ? new (await import('./native')).NativeImagePicker() : new (await import('./web')).WebImagePicker();
+    picker = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeImagePicker()
+      : new (await import('./web')).WebImagePicker();
   }
   return picker;
 }

@@ -7,7 +7,11 @@ const CANCELLED: readonly string[] = [CameraErrorCode.TakePhotoCancelled, Camera
 export class NativeImagePicker implements ImagePicker {
   async takePhoto(): Promise<string | null> {
     try {
-      const photo = await Camera.takePhoto({ quality: 100, cameraDirection: CameraDirection.Rear, correctOrientation: true });
+      const photo = await Camera.takePhoto({
+        quality: 100,
+        cameraDirection: CameraDirection.Rear,
+        correctOrientation: true,
+      });
       return toPath(photo.uri);
     } catch (error) {
       if (isCancel(error)) return null;

@@ -13,7 +13,9 @@ let impl: LinkLauncher | null = null;
 /** The link launcher of this platform, chosen once. */
 export async function linkLauncher(): Promise<LinkLauncher> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeLinkLauncher() : new (await import('./web')).WebLinkLauncher();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeLinkLauncher()
+      : new (await import('./web')).WebLinkLauncher();
   }
   return impl;
 }

@@ -46,7 +46,11 @@ export interface Messaging {
   /** Creates the channel where the platform has channels (Android); does nothing elsewhere. */
   createAndroidChannel(channel: NotificationChannel): Promise<void>;
   /** Asks that notifications of foreground messages be presented with alert, badge and sound. */
-  setForegroundNotificationPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundNotificationPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   /** Calls `listener` for every message received in the foreground; returns the unsubscribe function. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /**

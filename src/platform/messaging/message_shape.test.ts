@@ -9,8 +9,16 @@ describe('reading a pushed payload', () => {
       { messageId: 'f-1', data: { k: 'v' }, notification: { title: 'Hi', body: 'Paid at last', android: {} } },
     ],
     ['a data-only message', '{"data":{"n":3},"messageId":"m-2"}', { messageId: 'm-2', data: { n: '3' } }],
-    ['an empty notification part still counts', '{"notification":{}}', { messageId: undefined, data: {}, notification: { title: undefined, body: undefined, android: {} } }],
-    ['non-text title and body are dropped', '{"notification":{"title":5,"body":null}}', { messageId: undefined, data: {}, notification: { title: undefined, body: undefined, android: {} } }],
+    [
+      'an empty notification part still counts',
+      '{"notification":{}}',
+      { messageId: undefined, data: {}, notification: { title: undefined, body: undefined, android: {} } },
+    ],
+    [
+      'non-text title and body are dropped',
+      '{"notification":{"title":5,"body":null}}',
+      { messageId: undefined, data: {}, notification: { title: undefined, body: undefined, android: {} } },
+    ],
     ['text that is not JSON', 'hello', {}],
     ['a JSON array', '[1,2]', {}],
     ['no payload at all', null, { messageId: undefined, data: {} }],

@@ -47,7 +47,9 @@ export function backgroundLine(message: PushMessage): string {
 }
 
 /** True when the message carries a notification part with Android details. */
-export function hasAndroidNotification(message: PushMessage): message is PushMessage & { notification: PushNotification & { android: Record<string, unknown> } } {
+export function hasAndroidNotification(
+  message: PushMessage,
+): message is PushMessage & { notification: PushNotification & { android: Record<string, unknown> } } {
   return message.notification?.android !== undefined;
 }
 

@@ -1,7 +1,16 @@
 import { settings } from '../../settings';
 import { debugLog } from '../log';
 import type { LocalNotification, Messaging, NotificationChannel } from './index';
-import { APP_ICON_PATH, PENDING_CACHE, PENDING_KEY, PENDING_MAX_AGE_MS, type PendingOpened, PUSH_CHANNEL, type PushMessage, type WorkerToPage } from './message_shape';
+import {
+  APP_ICON_PATH,
+  PENDING_CACHE,
+  PENDING_KEY,
+  PENDING_MAX_AGE_MS,
+  type PendingOpened,
+  PUSH_CHANNEL,
+  type PushMessage,
+  type WorkerToPage,
+} from './message_shape';
 
 type Listener = (message: PushMessage) => void;
 
@@ -35,7 +44,11 @@ export class WebMessaging implements Messaging {
   private readonly openedBacklog: PushMessage[] = [];
   private readonly container: ServiceWorkerContainer | null;
 
-  constructor(container: ServiceWorkerContainer | null = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null) {
+  constructor(
+    container: ServiceWorkerContainer | null = typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : null,
+  ) {
     this.container = container;
     if (!container) return;
     container.addEventListener('message', (event) => this.receive(event.data));
@@ -77,7 +90,10 @@ export class WebMessaging implements Messaging {
 
   async showLocalNotification(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-      debugLog('Notification not shown: permission is ', typeof Notification === 'undefined' ? 'unsupported' : Notification.permission);
+      debugLog(
+        'Notification not shown: permission is ',
+        typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
+      );
       return;
     }
     const registration = await this.container?.getRegistration();
@@ -171,5 +187,10 @@ export class WebMessaging implements Messaging {
 function isWorkerMessage(data: unknown): data is WorkerToPage {
   if (!data || typeof data !== 'object') return false;
   const d = data as Partial<WorkerToPage>;
-  return d.channel === PUSH_CHANNEL && (d.kind === 'message' || d.kind === 'opened') && typeof d.message === 'object' && d.message !== null;
+  return (
+    d.channel === PUSH_CHANNEL &&
+    (d.kind === 'message' || d.kind === 'opened') &&
+    typeof d.message === 'object' &&
+    d.message !== null
+  );
 }

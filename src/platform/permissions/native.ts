@@ -5,7 +5,9 @@ import type { PermissionKind, PermissionService, PermissionState } from './index
 /** Storage through @capacitor/filesystem (public storage), camera through @capacitor/camera. */
 export class NativePermissions implements PermissionService {
   async status(kind: PermissionKind): Promise<PermissionState> {
-    return kind === 'camera' ? map((await Camera.checkPermissions()).camera) : map((await Filesystem.checkPermissions()).publicStorage);
+    return kind === 'camera'
+      ? map((await Camera.checkPermissions()).camera)
+      : map((await Filesystem.checkPermissions()).publicStorage);
   }
   async request(kind: PermissionKind): Promise<PermissionState> {
     return kind === 'camera'

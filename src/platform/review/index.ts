@@ -11,7 +11,9 @@ let impl: StoreReview | null = null;
 /** The review launcher of this platform, chosen once. */
 export async function storeReview(): Promise<StoreReview> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeStoreReview() : new (await import('./web')).WebStoreReview();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeStoreReview()
+      : new (await import('./web')).WebStoreReview();
   }
   return impl;
 }

@@ -33,7 +33,9 @@ let impl: ShareSheet | null = null;
 /** The share sheet of this platform, chosen once. */
 export async function shareSheet(): Promise<ShareSheet> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeShareSheet() : new (await import('./web')).WebShareSheet();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeShareSheet()
+      : new (await import('./web')).WebShareSheet();
   }
   return impl;
 }

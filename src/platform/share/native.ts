@@ -8,7 +8,11 @@ export class NativeShareSheet implements ShareSheet {
       if (request.type === 'text') {
         await Share.share({ text: request.items.join('\n'), title: request.subject, dialogTitle: request.dialogTitle });
       } else {
-        await Share.share({ files: request.items.map(fileUrl), title: request.subject, dialogTitle: request.dialogTitle });
+        await Share.share({
+          files: request.items.map(fileUrl),
+          title: request.subject,
+          dialogTitle: request.dialogTitle,
+        });
       }
       return 'shared';
     } catch (error) {

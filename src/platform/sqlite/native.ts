@@ -1,5 +1,13 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { prepareSchema, type Row, type RunResult, type SqlConnection, type SqliteDriver, type SqlValue, type Statement } from './index';
+import {
+  prepareSchema,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqliteDriver,
+  type SqlValue,
+  type Statement,
+} from './index';
 
 /**
  * @capacitor-community/sqlite on Android and iOS. The plugin keeps the file in

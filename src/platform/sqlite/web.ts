@@ -1,4 +1,13 @@
-import { DatabaseBusyError, prepareSchema, type Row, type RunResult, type SqlConnection, type SqliteDriver, type SqlValue, type Statement } from './index';
+import {
+  DatabaseBusyError,
+  prepareSchema,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqliteDriver,
+  type SqlValue,
+  type Statement,
+} from './index';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { claimDatabase } from '../single_instance';
 
@@ -26,7 +35,10 @@ export class WebSqliteDriver implements SqliteDriver {
 }
 
 class WorkerConnection implements SqlConnection {
-  private readonly worker = new Worker(new URL('./web.worker.ts', import.meta.url), { type: 'module', name: 'quillbill-db' });
+  private readonly worker = new Worker(new URL('./web.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'quillbill-db',
+  });
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 

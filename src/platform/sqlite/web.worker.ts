@@ -6,8 +6,10 @@ import type { WorkerRequest, WorkerResponse } from './protocol';
 
 // The database file lives in the Origin Private File System through the
 // SyncAccessHandle pool, which needs no cross-origin isolation headers.
-let ready: Promise<{ sqlite3: Sqlite3Static; pool: { OpfsSAHPoolDb: new (path: string) => SqliteEngine['db'] } }> | null =
-  null;
+let ready: Promise<{
+  sqlite3: Sqlite3Static;
+  pool: { OpfsSAHPoolDb: new (path: string) => SqliteEngine['db'] };
+}> | null = null;
 let engine: SqliteEngine | null = null;
 
 function init() {
@@ -31,7 +33,12 @@ function init() {
  */
 async function installPool(sqlite3: Sqlite3Static) {
   // The library knows the last option, its types do not; a retry needs it.
-  const options = { name: 'quillbill', clearOnInit: false, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const options = {
+    name: 'quillbill',
+    clearOnInit: false,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
   const deadline = Date.now() + 10_000;
   for (let wait = 50; ; wait = Math.min(wait * 2, 1000)) {
     try {

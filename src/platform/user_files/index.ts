@@ -32,7 +32,9 @@ let impl: UserFiles | null = null;
 
 export async function userFiles(): Promise<UserFiles> {
   if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativeUserFiles() : new (await import('./web')).WebUserFiles();
+    impl = Capacitor.isNativePlatform()
+      ? new (await import('./native')).NativeUserFiles()
+      : new (await import('./web')).WebUserFiles();
   }
   return impl;
 }

@@ -26,8 +26,21 @@ export function AboutUsPage() {
 
   return (
     <ScreenScaffold title="About" drawer>
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', minHeight: '100%', textAlign: 'center' }}>
-        <img src="assets/icons/logo.png" alt="Quillbill logo" style={{ height: 300, width: '100%', objectFit: 'contain' }} />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          minHeight: '100%',
+          textAlign: 'center',
+        }}
+      >
+        <img
+          src="assets/icons/logo.png"
+          alt="Quillbill logo"
+          style={{ height: 300, width: '100%', objectFit: 'contain' }}
+        />
         <div style={{ fontWeight: 'bold', fontSize: 30 }}>Quillbill</div>
         <div style={{ fontWeight: 'bold', fontSize: 20 }}>{`Version ${version}`}</div>
         <p>© 2026 Quillbill. All rights reserved.</p>

@@ -68,7 +68,12 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
     const signChanged = sign !== (record?.bSignPath ?? null);
     // New copies first; a replaced file goes only once the row names the new one.
     const made: string[] = [];
-    const copy = async (path: string | null, changed: boolean, op: (p: string) => Promise<string | null>, box: 'logo' | 'sign') => {
+    const copy = async (
+      path: string | null,
+      changed: boolean,
+      op: (p: string) => Promise<string | null>,
+      box: 'logo' | 'sign',
+    ) => {
       if (!path || !changed) return path;
       const stored = await op(path);
       if (stored === null) {
@@ -110,7 +115,14 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
     <ScreenScaffold title={record ? 'Edit Business' : 'Add Business'}>
       <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <FormField label="Business Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
-        <FormField label="E-Mail" type="email" inputmode="email" value={texts.email} error={errors.email} onChange={(t) => change('email', t)} />
+        <FormField
+          label="E-Mail"
+          type="email"
+          inputmode="email"
+          value={texts.email}
+          error={errors.email}
+          onChange={(t) => change('email', t)}
+        />
         <FormField
           label="Phone Number*"
           type="tel"
@@ -120,7 +132,13 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
           error={errors.phone}
           onChange={(t) => change('phone', t)}
         />
-        <FormField label="Address*" multiline value={texts.address} error={errors.address} onChange={(t) => change('address', t)} />
+        <FormField
+          label="Address*"
+          multiline
+          value={texts.address}
+          error={errors.address}
+          onChange={(t) => change('address', t)}
+        />
         <FormField label="GSTIN" value={texts.gstin} onChange={(t) => change('gstin', t)} />
         <PictureBox
           caption="Business Logo"

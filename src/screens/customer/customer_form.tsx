@@ -47,7 +47,14 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
     setErrors(next);
     if (!Object.values(next).every((m) => m === null)) return;
     const w = working.current;
-    const info: CustomerInfo = { cId: record?.cId ?? null, cName: w.name, cPhoneNo: w.phone, cAddress: w.address, cEmail: w.email, cGst: w.gst };
+    const info: CustomerInfo = {
+      cId: record?.cId ?? null,
+      cName: w.name,
+      cPhoneNo: w.phone,
+      cAddress: w.address,
+      cEmail: w.email,
+      cGst: w.gst,
+    };
     try {
       if (record?.cId != null) await DatabaseHelper.instance.updateCustomerinDb(info, record.cId);
       else await DatabaseHelper.instance.customerInsert(info);
@@ -63,7 +70,14 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
     <ScreenScaffold title={record ? 'Edit Customer' : 'Add Customer'}>
       <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <FormField label="Customer Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
-        <FormField label="E-Mail" type="email" inputmode="email" value={texts.email} error={errors.email} onChange={(t) => change('email', t)} />
+        <FormField
+          label="E-Mail"
+          type="email"
+          inputmode="email"
+          value={texts.email}
+          error={errors.email}
+          onChange={(t) => change('email', t)}
+        />
         <FormField
           label="Phone Number*"
           type="tel"

@@ -105,10 +105,20 @@ export function HomePage() {
           <HomeScreenCardWidget paidTotal={totals.paidTotal} unpaidTotal={totals.unpaidTotal} />
         </div>
         <div className="home-filter-row">
-          <IonButton fill="clear" color="dark" aria-label="Filter" onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}>
+          <IonButton
+            fill="clear"
+            color="dark"
+            aria-label="Filter"
+            onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+          >
             <IonIcon slot="icon-only" icon={filter} />
           </IonButton>
-          <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })} alignment="end">
+          <IonPopover
+            isOpen={menu.open}
+            event={menu.event}
+            onDidDismiss={() => setMenu({ open: false })}
+            alignment="end"
+          >
             <IonList lines="none" aria-label="Filter">
               {FILTER_ITEMS.map(([option, label]) => (
                 <IonItem

@@ -122,7 +122,11 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
 
   const paid = record.paidStatus === 1;
   return (
-    <article className="invoice-card" aria-label={`Invoice #${record.invoiceNumber ?? ''}`} onClick={act(() => viewInvoice(current()))}>
+    <article
+      className="invoice-card"
+      aria-label={`Invoice #${record.invoiceNumber ?? ''}`}
+      onClick={act(() => viewInvoice(current()))}
+    >
       <div className="invoice-card-body">
         <div className="invoice-card-number-row">
           <span className="invoice-card-number">#{record.invoiceNumber}</span>
@@ -140,10 +144,19 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
       </div>
       <div className="invoice-card-divider" />
       <div className="invoice-card-controls">
-        <button type="button" className="invoice-card-status-button" onClick={act(async () => showPaymentStatusDialog(current(), reload))}>
+        <button
+          type="button"
+          className="invoice-card-status-button"
+          onClick={act(async () => showPaymentStatusDialog(current(), reload))}
+        >
           {paid ? 'Mark UnPaid' : 'Mark Paid'}
         </button>
-        <IonButton fill="clear" color="dark" aria-label="Delete" onClick={act(async () => showDeleteDialog(current(), reload))}>
+        <IonButton
+          fill="clear"
+          color="dark"
+          aria-label="Delete"
+          onClick={act(async () => showDeleteDialog(current(), reload))}
+        >
           <IonIcon slot="icon-only" icon={trash} />
         </IonButton>
         <span className="invoice-card-space" />
@@ -152,7 +165,8 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           color="dark"
           aria-label="Download"
           onClick={act(async () => {
-            if (await downloadInvoice(current())) void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
+            if (await downloadInvoice(current()))
+              void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
           })}
         >
           <IonIcon slot="icon-only" icon={download} />

@@ -82,12 +82,25 @@ describe('a stored invoice drawn again', () => {
       bLogoPath: '/storage/Quillbill/Logos/logo.png',
       bSignPath: null,
     });
-    expect(info.customerInfo).toEqual({ cId: null, cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: 'bob@example.com', cGst: '' });
+    expect(info.customerInfo).toEqual({
+      cId: null,
+      cName: 'Bob',
+      cPhoneNo: '9123456789',
+      cAddress: '2 Lane',
+      cEmail: 'bob@example.com',
+      cGst: '',
+    });
     expect(info.items).toEqual([
       { item: { pId: null, pName: 'Pen', pDesc: null, pPrice: 19.99, pCurrency: '₹' }, quantity: 3 },
       { item: { pId: null, pName: 'Ink', pDesc: null, pPrice: 2.5, pCurrency: '₹' }, quantity: 2 },
     ]);
-    expect(info).toMatchObject({ date: '05-11-2022', dueDate: '12-11-2022', invoiceNumber: '05112022090703', currency: '₹', taxPercent: 18 });
+    expect(info).toMatchObject({
+      date: '05-11-2022',
+      dueDate: '12-11-2022',
+      invoiceNumber: '05112022090703',
+      currency: '₹',
+      taxPercent: 18,
+    });
     expect(debugLines().some((l) => l.startsWith('invoice product: ') && l.includes('"p_name":"Pen"'))).toBe(true);
   });
 

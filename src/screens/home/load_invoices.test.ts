@@ -6,15 +6,30 @@ import { loadInvoices } from './load_invoices';
 
 const invoice = (i: number): InvoiceStorage => ({
   invoiceNumber: String(10000000000000 + i),
-  buisnessName: 'Acme', buisnessEmail: '', buisnessPhoneNo: '1', buisnessAddress: 'a', buisnessGstin: '',
-  businessLogoPath: null, businessSignaturePath: null,
-  cName: `Customer ${i}`, cPhoneNo: '1', cAddress: 'b', cEmail: '', cGst: '',
-  taxPercent: 0, amount: i, date: '01-11-2022', dueDate: '05-11-2022', currency: '$', paidStatus: i % 2,
+  buisnessName: 'Acme',
+  buisnessEmail: '',
+  buisnessPhoneNo: '1',
+  buisnessAddress: 'a',
+  buisnessGstin: '',
+  businessLogoPath: null,
+  businessSignaturePath: null,
+  cName: `Customer ${i}`,
+  cPhoneNo: '1',
+  cAddress: 'b',
+  cEmail: '',
+  cGst: '',
+  taxPercent: 0,
+  amount: i,
+  date: '01-11-2022',
+  dueDate: '05-11-2022',
+  currency: '$',
+  paidStatus: i % 2,
 });
 
 async function store(count: number): Promise<void> {
   // Out of number order, to see that storage order is kept.
-  for (const i of Array.from({ length: count }, (_, k) => (k * 7) % count)) await DatabaseHelper.instance.invoiceInsert(invoice(i));
+  for (const i of Array.from({ length: count }, (_, k) => (k * 7) % count))
+    await DatabaseHelper.instance.invoiceInsert(invoice(i));
 }
 
 describe('loading the stored invoices', () => {

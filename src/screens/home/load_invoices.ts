@@ -12,7 +12,10 @@ export const HEAD_SIZE = 30;
  * is read twice: its head first, handed to `onHead` so the first cards show
  * at once, then whole. A table that fits in the head is read once.
  */
-export async function loadInvoices(onHead: (head: InvoiceStorage[]) => void, headSize = HEAD_SIZE): Promise<InvoiceStorage[]> {
+export async function loadInvoices(
+  onHead: (head: InvoiceStorage[]) => void,
+  headSize = HEAD_SIZE,
+): Promise<InvoiceStorage[]> {
   const db = DatabaseHelper.instance;
   const headRows = await db.getInvoiceHeadFromDb(headSize);
   let rows = headRows;

@@ -156,7 +156,11 @@ export function AddInvoice() {
         </div>
       </div>
 
-      <IonModal isOpen={selectingItem} onDidDismiss={() => setSelectingItem(false)} {...dialogModalOptions('Select Item')}>
+      <IonModal
+        isOpen={selectingItem}
+        onDidDismiss={() => setSelectingItem(false)}
+        {...dialogModalOptions('Select Item')}
+      >
         <DialogFrame
           title="Select Item"
           actions={

@@ -161,13 +161,15 @@ export function CustomInvoice() {
     value: business[key],
     errorText: businessShown[key],
     className: fieldClass(businessShown[key]),
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) => setBusiness((b) => ({ ...b, [key]: e.detail.value ?? '' })),
+    onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
+      setBusiness((b) => ({ ...b, [key]: e.detail.value ?? '' })),
   });
   const customerField = (key: keyof CustomerValues) => ({
     value: customer[key],
     errorText: customerShown[key],
     className: fieldClass(customerShown[key]),
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) => setCustomer((c) => ({ ...c, [key]: e.detail.value ?? '' })),
+    onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
+      setCustomer((c) => ({ ...c, [key]: e.detail.value ?? '' })),
   });
 
   const steps = [
@@ -185,7 +187,13 @@ export function CustomInvoice() {
             maxlength={PHONE_MAX_LENGTH}
             {...businessField('phone')}
           />
-          <IonTextarea fill="outline" label="Address*" labelPlacement="floating" rows={3} {...businessField('address')} />
+          <IonTextarea
+            fill="outline"
+            label="Address*"
+            labelPlacement="floating"
+            rows={3}
+            {...businessField('address')}
+          />
           <IonInput fill="outline" label="GSTIN" labelPlacement="floating" {...businessField('gstin')} />
           {/* The picked file is used where the picker left it; nothing is copied. */}
           <PictureBox
@@ -221,7 +229,13 @@ export function CustomInvoice() {
             maxlength={PHONE_MAX_LENGTH}
             {...customerField('phone')}
           />
-          <IonTextarea fill="outline" label="Address" labelPlacement="floating" rows={3} {...customerField('address')} />
+          <IonTextarea
+            fill="outline"
+            label="Address"
+            labelPlacement="floating"
+            rows={3}
+            {...customerField('address')}
+          />
           <IonInput fill="outline" label="GSTIN" labelPlacement="floating" {...customerField('gst')} />
         </>
       ),
@@ -233,7 +247,11 @@ export function CustomInvoice() {
       content: (
         <>
           <div className="qb-row qb-end">
-            <IonButton onClick={() => nav.push(PUSHED_SCREENS.addCustomProduct, { onAdd: addProducts } satisfies AddCustomProductArgs)}>
+            <IonButton
+              onClick={() =>
+                nav.push(PUSHED_SCREENS.addCustomProduct, { onAdd: addProducts } satisfies AddCustomProductArgs)
+              }
+            >
               Add Items
             </IonButton>
           </div>
@@ -245,7 +263,13 @@ export function CustomInvoice() {
 
   return (
     <ScreenScaffold title="Custom Invoice">
-      <Stepper steps={steps} currentStep={currentStep} onStepContinue={next} onStepCancel={cancel} onStepTapped={gotoStep} />
+      <Stepper
+        steps={steps}
+        currentStep={currentStep}
+        onStepContinue={next}
+        onStepCancel={cancel}
+        onStepTapped={gotoStep}
+      />
       {showGetInvoice ? (
         <div className="qb-row qb-end qb-form">
           <IonButton disabled={!canSave} onClick={() => void getInvoice()}>

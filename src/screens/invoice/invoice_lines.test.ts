@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { ProductsInfo } from '../../models/products_info';
 import { addCustomProduct, addStoredProduct, changeQuantity, removeLine, taxFromText } from './invoice_lines';
 
-const product = (pId: number | null, pName: string): ProductsInfo => ({ pId, pName, pDesc: null, pPrice: 1, pCurrency: '$' });
-const summary = (lines: Array<{ item: ProductsInfo; quantity: number }>) => lines.map((l) => `${l.item.pName}×${l.quantity}`);
+const product = (pId: number | null, pName: string): ProductsInfo => ({
+  pId,
+  pName,
+  pDesc: null,
+  pPrice: 1,
+  pCurrency: '$',
+});
+const summary = (lines: Array<{ item: ProductsInfo; quantity: number }>) =>
+  lines.map((l) => `${l.item.pName}×${l.quantity}`);
 
 describe('invoice lines', () => {
   it('merges stored products by id, in the order they were first added', () => {

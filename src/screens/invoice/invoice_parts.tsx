@@ -1,5 +1,15 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { IonAlert, IonButton, IonCard, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonModal } from '@ionic/react';
+import {
+  IonAlert,
+  IonButton,
+  IonCard,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+} from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { InvoiceLine } from '../../models/invoice_info';
 import { dayFormat } from '../../util/date_format';
@@ -57,7 +67,12 @@ export function LineList({ items, setItems }: LineListProps) {
               <span slot="end" className="qb-quantity" aria-label="quantity">
                 {line.quantity}
               </span>
-              <IonButton slot="end" fill="clear" aria-label="plus" onClick={() => setItems((lines) => changeQuantity(lines, index, +1))}>
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label="plus"
+                onClick={() => setItems((lines) => changeQuantity(lines, index, +1))}
+              >
                 <IonIcon slot="icon-only" icon={add} />
               </IonButton>
             </IonItem>
@@ -169,4 +184,3 @@ export function TaxField({ text, onText }: TaxFieldProps) {
     />
   );
 }
-

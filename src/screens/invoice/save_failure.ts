@@ -10,7 +10,8 @@ export function saveFailureAlert(error: unknown): AlertOptions | null {
   if (!(error instanceof InvoiceNotSavedError)) return null;
   return {
     header: 'Invoice not saved',
-    message: 'The invoice could not be stored. The device may be out of storage space: free some space, then tap "Get Invoice" again.',
+    message:
+      'The invoice could not be stored. The device may be out of storage space: free some space, then tap "Get Invoice" again.',
     buttons: ['OK'],
   };
 }

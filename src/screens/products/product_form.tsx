@@ -47,7 +47,13 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
     setErrors(next);
     if (next.name !== null || next.price !== null) return;
     const w = working.current;
-    const info: ProductsInfo = { pId: record?.pId ?? null, pName: w.name, pDesc: w.desc, pPrice: w.price, pCurrency: w.currency };
+    const info: ProductsInfo = {
+      pId: record?.pId ?? null,
+      pName: w.name,
+      pDesc: w.desc,
+      pPrice: w.price,
+      pCurrency: w.currency,
+    };
     try {
       if (record?.pId != null) await DatabaseHelper.instance.updateProductinDb(info, record.pId);
       else await DatabaseHelper.instance.productInsert(info);
@@ -55,7 +61,11 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
       debugLog('Saving the product failed: ', error);
       return;
     }
-    void toast({ message: record ? 'Product/Service Updated' : 'Product/Service Added', duration: 2000, position: 'bottom' });
+    void toast({
+      message: record ? 'Product/Service Updated' : 'Product/Service Added',
+      duration: 2000,
+      position: 'bottom',
+    });
     nav.pop();
   };
 
@@ -80,7 +90,13 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
             working.current.desc = t;
           }}
         />
-        <FormField label="Price Per Unit*" inputmode="decimal" value={price} error={errors.price} onChange={changePrice} />
+        <FormField
+          label="Price Per Unit*"
+          inputmode="decimal"
+          value={price}
+          error={errors.price}
+          onChange={changePrice}
+        />
         <div className="record-form__currency">
           <span className="record-form__currency-text">Selected Currency: {currency}</span>
           <IonButton fill="outline" onClick={() => setPickerOpen(true)}>

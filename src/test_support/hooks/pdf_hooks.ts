@@ -14,7 +14,11 @@ export const pdfTestHooks = {
    * (to show what it saves the page). With `withPictures` the business has the
    * logo and signature stored by `storeSamplePictures`.
    */
-  async renderSampleInvoice(options: { lines: number; inThisThread?: boolean; withPictures?: boolean }): Promise<Uint8Array> {
+  async renderSampleInvoice(options: {
+    lines: number;
+    inThisThread?: boolean;
+    withPictures?: boolean;
+  }): Promise<Uint8Array> {
     const previous = invoiceRenderer();
     if (options.inThisThread) setInvoiceRenderer(renderInThisThread);
     try {

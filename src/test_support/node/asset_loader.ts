@@ -6,5 +6,6 @@ const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
 
 /** Reads assets from the repository's public/ folder, as the built app serves them. */
 export function nodeAssetLoader(root = PUBLIC_DIR): AssetLoader {
-  return async (path) => new Uint8Array(await readFile(new URL(path, `file://${root.endsWith('/') ? root : `${root}/`}`)));
+  return async (path) =>
+    new Uint8Array(await readFile(new URL(path, `file://${root.endsWith('/') ? root : `${root}/`}`)));
 }

@@ -61,7 +61,11 @@ interface Glyph {
  * Font names lose the subset prefix ("ABCDEF+DejaVuSans" gives "DejaVuSans").
  */
 export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
-  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, standardFontDataUrl: STANDARD_FONTS }).promise;
+  const doc = await getDocument({
+    data: new Uint8Array(bytes),
+    isEvalSupported: false,
+    standardFontDataUrl: STANDARD_FONTS,
+  }).promise;
   const pages: PdfPage[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const page = await doc.getPage(n);
@@ -91,7 +95,9 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
           ctm = multiply(ctm, args as Matrix);
           break;
         case OPS.setTextMatrix:
-          textMatrix = (Array.isArray(args[0]) || ArrayBuffer.isView(args[0]) ? Array.from(args[0] as ArrayLike<number>) : args) as Matrix;
+          textMatrix = (
+            Array.isArray(args[0]) || ArrayBuffer.isView(args[0]) ? Array.from(args[0] as ArrayLike<number>) : args
+          ) as Matrix;
           break;
         case OPS.setFont: {
           const loaded = page.commonObjs.get(args[0] as string) as { name?: string; loadedName?: string };
@@ -115,7 +121,12 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
           const corners = [apply(ctm, 0, 0), apply(ctm, 1, 0), apply(ctm, 0, 1), apply(ctm, 1, 1)];
           const xs = corners.map((c) => c[0]);
           const ys = corners.map((c) => height - c[1]);
-          images.push({ x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) });
+          images.push({
+            x: Math.min(...xs),
+            y: Math.min(...ys),
+            width: Math.max(...xs) - Math.min(...xs),
+            height: Math.max(...ys) - Math.min(...ys),
+          });
           break;
         }
       }

@@ -1,7 +1,15 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { SqliteEngine } from '../../platform/sqlite/engine';
-import { prepareSchema, type Row, type RunResult, type SqlConnection, type SqliteDriver, type SqlValue, type Statement } from '../../platform/sqlite/index';
+import {
+  prepareSchema,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqliteDriver,
+  type SqlValue,
+  type Statement,
+} from '../../platform/sqlite/index';
 
 let module: Promise<Sqlite3Static> | null = null;
 
