@@ -1,23 +1,24 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../src/api/db_helper';
 import { SCHEMA, createTableSql } from '../src/api/db_schema';
 import type { SqlValue, Statement } from '../src/platform/sqlite';
-import { doubleText } from '../src/util/number_text';
-import { report, timeMedian } from './report';
+import { range } from './report';
+import { openProductionBuild } from './production_build';
 
-const INVOICES = 10_000;
-const LINES_PER_INVOICE = 5;
 const SHELL = '/usr/bin/sqlite3';
+const RUNS = 7;
+/** The export a shop writing 50 invoices a day reaches in several years: measured once, when asked for. */
+const BIG = process.env.BENCH_BACKUP_BIG === '1';
 
-/** Rows of every table: a few records and 10,000 invoices with 50,000 lines. */
-function rows(): Array<{ table: string; values: SqlValue[] }> {
-  const out: Array<{ table: string; values: SqlValue[] }> = [];
+/** A few records and `invoices` invoices with five lines each, as rows of every table. */
+function* rows(invoices: number): Generator<{ table: string; values: SqlValue[] }> {
   for (let i = 0; i < 100; i++) {
-    out.push({
+    yield {
       table: 'BusinessInfo',
       values: [
         10000000000000 + i,
@@ -29,16 +30,16 @@ function rows(): Array<{ table: string; values: SqlValue[] }> {
         null,
         `/s/sign${i}.png`,
       ],
-    });
-    out.push({
+    };
+    yield {
       table: 'CustomerInfo',
       values: [20000000000000 + i, `Customer ${i}`, '9123456789', `${i} Lane, "Flat" 2`, '', 'GST29ABCDE'],
-    });
-    out.push({ table: 'ProductsInfo', values: [30000000000000 + i, `Product ${i}`, null, 12 + i * 0.25, '₹'] });
+    };
+    yield { table: 'ProductsInfo', values: [30000000000000 + i, `Product ${i}`, null, 12 + i * 0.25, '₹'] };
   }
-  for (let i = 0; i < INVOICES; i++) {
+  for (let i = 0; i < invoices; i++) {
     const number = String(10_000_000_000_000 + i * 37).padStart(14, '0');
-    out.push({
+    yield {
       table: 'InvoiceTable',
       values: [
         number,
@@ -61,15 +62,14 @@ function rows(): Array<{ table: string; values: SqlValue[] }> {
         '₹',
         i % 2,
       ],
-    });
-    for (let l = 0; l < LINES_PER_INVOICE; l++) {
-      out.push({
+    };
+    for (let l = 0; l < 5; l++) {
+      yield {
         table: 'InvoiceProductsTable',
         values: [40000000000000 + i, number, `Product ${l}`, 12 + l * 0.1, l + 1],
-      });
+      };
     }
   }
-  return out;
 }
 
 function insertSql(table: string): string {
@@ -77,71 +77,185 @@ function insertSql(table: string): string {
   return `INSERT INTO ${table} (${t.columns.map((c) => c.name).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`;
 }
 
-/** The same rows as literal INSERT statements in one transaction, for the shell. */
-function shellRestoreScript(data: ReturnType<typeof rows>): string {
-  const literal = (v: SqlValue, type: string) =>
-    v === null
-      ? 'NULL'
-      : typeof v === 'string'
-        ? `'${v.replace(/'/g, "''")}'`
-        : type === 'REAL'
-          ? doubleText(Number(v))
-          : String(v);
-  const lines = ['BEGIN;', ...SCHEMA.map((t) => `DELETE FROM ${t.name};`)];
-  for (const { table, values } of data) {
-    const t = SCHEMA.find((s) => s.name === table)!;
-    lines.push(
-      `INSERT INTO ${table} (${t.columns.map((c) => c.name).join(', ')}) VALUES (${values.map((v, i) => literal(v, t.columns[i].type)).join(', ')});`,
-    );
-  }
-  lines.push('COMMIT;');
-  return lines.join('\n');
+/** The backup document of such a database, written by the app's own export (SQLite in Node). */
+async function documentOf(invoices: number): Promise<string> {
+  const conn = await DatabaseHelper.instance.database;
+  await conn.batch(
+    [...rows(invoices)].map(({ table, values }): Statement => ({ sql: insertSql(table), params: values })),
+  );
+  const text = await DatabaseHelper.instance.generateBackup();
+  await DatabaseHelper._reset();
+  return text;
 }
 
-it('backup export and restore of 10,000 invoices with 50,000 lines', async () => {
-  expect(existsSync(SHELL)).toBe(true);
-  // The export logs the whole document; printing megabytes per run would measure the terminal.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+/** The shell's restore: the same clearing and one INSERT ... SELECT over json_each per table, in one transaction. */
+function shellRestoreSql(docPath: string): string {
+  const file = `readfile('${docPath.replace(/'/g, "''")}')`;
+  const inserts = SCHEMA.map((t, i) => {
+    const cols = t.columns.map((c) => c.name);
+    return `INSERT INTO ${t.name} (${cols.join(', ')}) SELECT ${cols.map((c) => `value ->> '${c}'`).join(', ')} FROM json_each(${file}, '$[1][${i}]');`;
+  });
+  return ['BEGIN;', ...SCHEMA.map((t) => `DELETE FROM ${t.name};`), ...inserts, 'COMMIT;'].join('\n');
+}
 
-  const data = rows();
-  const db = DatabaseHelper.instance;
-  const conn = await db.database;
-  await conn.batch(data.map(({ table, values }): Statement => ({ sql: insertSql(table), params: values })));
+/** The shell's export: every table as a json_group_array of json_objects, in one document, written to a file. */
+function shellExportSql(outPath: string): string {
+  const names = JSON.stringify(SCHEMA.map((t) => t.name));
+  const tables = SCHEMA.map(
+    (t) =>
+      `(SELECT json_group_array(json_object(${t.columns.map((c) => `'${c.name}', ${c.name}`).join(', ')})) FROM ${t.name})`,
+  );
+  return `SELECT writefile('${outPath.replace(/'/g, "''")}', '[${names},[' || ${tables.join(" || ',' || ")} || ']]');`;
+}
 
-  const text = await db.generateBackup();
-  const exportMs = await timeMedian(() => db.generateBackup(), 7, 2);
-  const restoreMs = await timeMedian(() => db.restoreBackup(text), 5, 1);
-  expect(await db.generateBackup()).toBe(text);
+function timedShell(dbPath: string, sql: string): number {
+  const t0 = performance.now();
+  execFileSync(SHELL, [dbPath], { input: sql, maxBuffer: 1 << 20 });
+  return performance.now() - t0;
+}
 
-  // The shell on a file in memory when the machine has one, like the in-memory engine here.
-  const dir = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'quillbill-bench-'));
+/** In the page: when the file was picked, when Export was tapped, and when each dialog text first showed. */
+function watchMarks(): void {
+  const w = window as unknown as { __marks: Array<[string, number]> };
+  w.__marks = [];
+  document.addEventListener(
+    'change',
+    (e) => {
+      if ((e.target as HTMLInputElement).type === 'file') w.__marks.push(['picked', performance.now()]);
+    },
+    true,
+  );
+  document.addEventListener('click', () => w.__marks.push(['tapped', performance.now()]), true);
+  let seen = '';
+  new MutationObserver(() => {
+    const text = document.querySelector('ion-alert:not(.overlay-hidden) .alert-message')?.textContent ?? '';
+    if (text && text !== seen) w.__marks.push([text, performance.now()]);
+    seen = text;
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+async function marks(page: Page): Promise<Array<[string, number]>> {
+  return page.evaluate(() => (window as unknown as { __marks: Array<[string, number]> }).__marks.splice(0));
+}
+
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function closeDialog(page: Page, button: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await dialog(page).waitFor({ state: 'hidden' });
+}
+
+/** Pick the file on the settings page until "Data Restore was Successful" shows, as the page saw it. */
+async function appRestore(page: Page, docPath: string): Promise<number> {
+  await marks(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-item').filter({ hasText: 'Import' }).click();
+  await (await chooser).setFiles(docPath);
+  await dialog(page).getByText('Data Restore was Successful').waitFor({ timeout: 600_000 });
+  const m = await marks(page);
+  await closeDialog(page, 'Ok');
+  const picked = m.find(([k]) => k === 'picked')![1];
+  return m.find(([k]) => k === 'Data Restore was Successful')![1] - picked;
+}
+
+/** Tap Export until "Data Successfully Exported" shows; gives the time and the downloaded text. */
+async function appExport(page: Page): Promise<{ ms: number; text: string }> {
+  await marks(page);
+  const download = page.waitForEvent('download', { timeout: 600_000 });
+  await page.locator('ion-item').filter({ hasText: 'Export' }).click();
+  await dialog(page).getByText('Data Successfully Exported').waitFor({ timeout: 600_000 });
+  const m = await marks(page);
+  await closeDialog(page, 'OK');
+  const file = await download;
+  const text = readFileSync((await file.path())!, 'utf8');
+  await file.delete();
+  return { ms: m.find(([k]) => k === 'Data Successfully Exported')![1] - m.find(([k]) => k === 'tapped')![1], text };
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measure(invoices: number, runs: number): Promise<void> {
+  const label = `${invoices.toLocaleString('en')} invoices + ${(invoices * 5).toLocaleString('en')} lines`;
+  const text = await documentOf(invoices);
+  // A disk file for the shell, as the app's database is one (OPFS).
+  const dir = mkdtempSync(join(tmpdir(), 'quillbill-backup-bench-'));
+  const build = await openProductionBuild();
   try {
-    const file = join(dir, 'bench.db');
-    const script = join(dir, 'restore.sql');
-    execFileSync(SHELL, [file], { input: `${SCHEMA.map((t) => `${createTableSql(t)};`).join('\n')}\n` });
-    writeFileSync(script, shellRestoreScript(data));
-    const shellRestoreMs = await timeMedian(() => execFileSync(SHELL, [file, `.read ${script}`]), 5, 1);
-    const shellExportMs = await timeMedian(
-      () =>
-        execFileSync(SHELL, ['-json', file, ...SCHEMA.map((t) => `SELECT * FROM ${t.name};`)], { maxBuffer: 1 << 30 }),
-      7,
-      2,
-    );
-    const count = execFileSync(SHELL, [file, 'SELECT count(*) FROM InvoiceProductsTable;'], {
-      encoding: 'utf8',
-    }).trim();
-    expect(Number(count)).toBe(INVOICES * LINES_PER_INVOICE);
+    const docPath = join(dir, 'backup.json');
+    const dbPath = join(dir, 'shell.db');
+    const outPath = join(dir, 'shell-export.json');
+    writeFileSync(docPath, text);
+    execFileSync(SHELL, [dbPath], { input: `${SCHEMA.map((t) => `${createTableSql(t)};`).join('\n')}\n` });
 
-    report('backup export, 10,000 invoices + 50,000 lines', exportMs, 'ms', {
-      name: 'sqlite3 shell -json of the five tables',
-      value: shellExportMs,
+    const page = await (await build.browser.newContext({ acceptDownloads: true })).newPage();
+    const debugLengths: number[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') debugLengths.push(m.text().length);
     });
-    report('backup restore, 10,000 invoices + 50,000 lines', restoreMs, 'ms', {
-      name: 'sqlite3 shell, same INSERTs in one transaction',
-      value: shellRestoreMs,
+    await page.addInitScript(watchMarks);
+    await page.goto(`${build.baseUrl}settingPage`);
+    await page.locator('ion-title', { hasText: 'Settings' }).first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+
+    // Once each untimed: the database fills, the worker and the shell warm up.
+    await appRestore(page, docPath);
+    timedShell(dbPath, shellRestoreSql(docPath));
+    const first = await appExport(page);
+    expect(first.text).toBe(text);
+    timedShell(dbPath, shellExportSql(outPath));
+    // The same rows (this shell writes REALs to 15 digits, so only the counts are compared).
+    const counts = (doc: string) => (JSON.parse(doc) as [string[], unknown[][]])[1].map((t) => t.length);
+    expect(counts(readFileSync(outPath, 'utf8'))).toEqual(counts(text));
+
+    // Side by side: the app and the shell take turns, so both see the same machine load.
+    const restore = { app: [] as number[], shell: [] as number[] };
+    const exported = { app: [] as number[], shell: [] as number[] };
+    const heapBefore = await heapUsed(cdp);
+    for (let i = 0; i < runs; i++) {
+      restore.app.push(await appRestore(page, docPath));
+      restore.shell.push(timedShell(dbPath, shellRestoreSql(docPath)));
+      const out = await appExport(page);
+      expect(out.text).toBe(text);
+      exported.app.push(out.ms);
+      exported.shell.push(timedShell(dbPath, shellExportSql(outPath)));
+      // The heap over the first three exports.
+      if (i === Math.min(2, runs - 1)) {
+        range(
+          `main-thread heap growth over ${i + 1} exports and restores, ${label}`,
+          [((await heapUsed(cdp)) - heapBefore) / 1e6],
+          'MB',
+        );
+      }
+    }
+    range(`backup restore through the settings page (Chromium, OPFS), ${label}`, restore.app, 'ms', {
+      name: 'sqlite3 shell, INSERT ... SELECT FROM json_each(readfile()) per table, disk file',
+      samples: restore.shell,
     });
-    report('backup document size', text.length / 1e6, 'MB');
+    range(`backup export through the settings page (Chromium, OPFS), ${label}`, exported.app, 'ms', {
+      name: 'sqlite3 shell, json_group_array per table to a file, disk file',
+      samples: exported.shell,
+    });
+    range(`backup document size, ${label}`, [Buffer.byteLength(text) / 1e6], 'MB');
+    range(`longest debug line during the runs, ${label}`, [Math.max(...debugLengths)], 'characters');
   } finally {
+    await build.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+it('backup restore and export in Chromium against the sqlite3 shell', async () => {
+  expect(existsSync(SHELL)).toBe(true);
+  // The document is built by the app's own export in Node, whose debug lines would only fill the terminal.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await measure(10_000, RUNS);
+  if (BIG) await measure(100_000, 1);
 });

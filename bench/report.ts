@@ -37,3 +37,26 @@ export function report(name: string, value: number, unit: string, baseline?: { n
     `${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`,
   );
 }
+
+/**
+ * Prints min/median/max of the samples, and with a baseline measured in the
+ * same run its min/median/max and the ratio of the medians, on one line.
+ */
+export function range(
+  name: string,
+  samples: number[],
+  unit: string,
+  baseline?: { name: string; samples: number[] },
+): void {
+  const f = (v: number) => v.toFixed(v < 10 ? 2 : 1);
+  const spread = (s: number[]) => `min ${f(Math.min(...s))}, max ${f(Math.max(...s))}, n ${s.length}`;
+  const value = median(samples);
+  if (!baseline) {
+    print(`${name}: ${f(value)} ${unit}${samples.length > 1 ? ` (${spread(samples)})` : ''}`);
+    return;
+  }
+  const base = median(baseline.samples);
+  print(
+    `${name}: ${f(value)} ${unit} (${spread(samples)}; baseline ${baseline.name}: ${f(base)} ${unit}, ${spread(baseline.samples)}; ratio ${(value / base).toFixed(2)})`,
+  );
+}
