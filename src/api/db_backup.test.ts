@@ -96,7 +96,25 @@ describe('generateBackup', () => {
   it('writes the five names and five empty arrays for an empty database', async () => {
     expect(await db().generateBackup()).toBe(`[${NAMES},[[],[],[],[],[]]]`);
     expect(debugLines()).toContain('GENERATE BACKUP');
-    expect(debugLines()).toContain(`JSon: [${NAMES},[[],[],[],[],[]]]`);
+    const empty = `[${NAMES},[[],[],[],[],[]]]`;
+    expect(debugLines()).toContain(`JSon: ${empty.length} characters: ${empty}`);
+  });
+
+  it('logs the size and the first 200 characters of a large document, never all of it', async () => {
+    const conn = await db().database;
+    const name = 'Ü'.repeat(5000);
+    await conn.batch(
+      Array.from({ length: 50 }, (_, i) => ({
+        sql: 'INSERT INTO CustomerInfo (c_id, c_name) VALUES (?, ?)',
+        params: [i, name],
+      })),
+    );
+    const logged: string[] = [];
+    const stop = onDebugLine((line) => logged.push(line));
+    const text = await db().generateBackup();
+    stop();
+    expect(text.length).toBeGreaterThan(250_000);
+    expect(logged).toEqual(['GENERATE BACKUP', `JSon: ${text.length} characters: ${text.slice(0, 200)}`]);
   });
 
   it('writes every column in order, NULLs included, integers plain and REAL values with a decimal point', async () => {
@@ -292,6 +310,22 @@ describe('restoreBackup', () => {
     const text = `[${NAMES},[[],[{"c_id":1,"c_name":"ok"},{"c_id":2,"c_name":"refused"},{"c_id":3,"c_name":"never"}],[],[],[]]]`;
     await expect(db().restoreBackup(text)).rejects.toThrow('refused row');
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('keeps every table, index and trigger of the schema as it was, and the triggers working', async () => {
+    await seed();
+    const conn = await db().database;
+    await conn.execute('CREATE INDEX lines_by_invoice ON InvoiceProductsTable (invoice_number)');
+    await conn.execute(
+      "CREATE TRIGGER no_refused BEFORE INSERT ON CustomerInfo WHEN NEW.c_name = 'refused' BEGIN SELECT RAISE(ABORT, 'refused row'); END",
+    );
+    const schema = () => conn.query('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+    const before = await schema();
+    await db().restoreBackup(await db().generateBackup());
+    expect(await schema()).toEqual(before);
+    expect(await conn.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    await expect(db().restoreBackup(`[${NAMES},[[],[{"c_name":"refused"}],[],[],[]]]`)).rejects.toThrow('refused row');
+    expect((await db().getCustomerFromDb()).map((c) => c.c_name)).toEqual(['Bob']);
   });
 
   it('keeps values of a column as the file gives them and leaves absent members NULL', async () => {

@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/log';
-import type { Statement } from '../platform/sqlite';
+import type { SqlConnection, Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
 import type { DatabaseHelper } from './db_helper';
 import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, type TableSchema } from './db_schema';
@@ -21,7 +21,8 @@ export async function generateBackup(db: DatabaseHelper): Promise<string> {
     MARKED_REAL,
     realText,
   );
-  debugLog('JSon: ', text);
+  // Never the whole document: the log keeps its lines, and a large backup is megabytes.
+  debugLog(`JSon: ${text.length} characters: ${text.slice(0, 200)}`);
   return text;
 }
 
@@ -37,18 +38,61 @@ export async function clearAllTables(db: DatabaseHelper): Promise<void> {
  * The document is parsed once here and checked whole; SQLite is then given
  * the checked values themselves, never the document, so a member named twice
  * (once with a fitting value, once without) cannot pass the check with one
- * value and be stored with the other. The clearing and every insert run as
+ * value and be stored with the other. The replacement of the tables runs as
  * one transaction, so a failure anywhere leaves all tables as they were.
  */
 export async function restoreBackup(db: DatabaseHelper, document: string | Uint8Array): Promise<void> {
   const conn = await db.database;
-  const lists = parseBackup(typeof document === 'string' ? document : decodeBackup(document));
-  const statements: Statement[] = db.tableNames.map((name) => ({ sql: `DELETE FROM ${knownTable(name).name}` }));
-  for (const { table, rows } of lists) {
-    if (rows) statements.push({ sql: insertRowsSql(table), params: [rows] });
+  const text = typeof document === 'string' ? document : decodeBackup(document);
+  const lists = parseBackup(text);
+  const statements = await freshTables(
+    conn,
+    db.tableNames.map((name) => knownTable(name).name),
+    lists.filter((l) => l.rows).map(({ table, rows }) => ({ sql: insertRowsSql(table), params: [rows] })),
+  );
+  // Room for every new page until the commit: a full cache spills pages early, each spill syncing the journal.
+  const [cache] = await conn.query('PRAGMA cache_size');
+  await conn.execute(`PRAGMA cache_size = -${RESTORE_CACHE_KIB}`);
+  try {
+    await conn.batch(statements);
+  } finally {
+    await conn.execute(`PRAGMA cache_size = ${Number(cache?.cache_size ?? -2000)}`);
   }
-  await conn.batch(statements);
   debugLog('RESTORE BACKUP');
+}
+
+/** The page cache during a restore, in KiB: a 10 MB document fills a fifth of it. */
+const RESTORE_CACHE_KIB = 64 * 1024;
+
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * The statements that replace the tables' rows by what `inserts` writes.
+ * Emptying a table in place frees its pages within the transaction, and
+ * every page the inserts then reuse must first be read back and copied into
+ * the rollback journal (several times slower on OPFS). So the old tables are set aside under other names, made again
+ * from their stored schema text, filled, and dropped last: the new rows go
+ * to fresh pages, and a crash before the commit leaves the old tables whole.
+ * Triggers and indexes of the tables are made again from their stored text.
+ */
+async function freshTables(conn: SqlConnection, tables: string[], inserts: Statement[]): Promise<Statement[]> {
+  const marks = tables.map(() => '?').join(', ');
+  const stored = await conn.query(
+    `SELECT type, name, tbl_name AS tbl, sql FROM sqlite_master WHERE tbl_name IN (${marks}) AND sql IS NOT NULL ORDER BY rowid`,
+    tables,
+  );
+  const of = (type: string) =>
+    stored.filter((r) => r.type === type).map((r) => ({ name: String(r.name), sql: String(r.sql) }));
+  const aside = (name: string) => quoteName(`${name} replaced`);
+  return [
+    ...of('trigger').map((t) => ({ sql: `DROP TRIGGER ${quoteName(t.name)}` })),
+    ...of('table').map((t) => ({ sql: `ALTER TABLE ${quoteName(t.name)} RENAME TO ${aside(t.name)}` })),
+    ...of('table').map((t) => ({ sql: t.sql })),
+    ...of('trigger').map((t) => ({ sql: t.sql })),
+    ...inserts,
+    ...of('table').map((t) => ({ sql: `DROP TABLE ${aside(t.name)}` })),
+    ...of('index').map((t) => ({ sql: t.sql })),
+  ];
 }
 
 /**
@@ -59,7 +103,7 @@ export async function restoreBackup(db: DatabaseHelper, document: string | Uint8
 function insertRowsSql(table: TableSchema): string {
   const names = table.columns.map((c) => c.name);
   const values = names.map((_, i) => `value ->> ${i}`).join(', ');
-  return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM json_each(?)`;
+  return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM jsonb_each(?)`;
 }
 
 // Fatal: a byte that is not UTF-8 refuses the file instead of becoming U+FFFD.
