@@ -1,15 +1,7 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  IonAlert,
-  IonButton,
-  IonCard,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonList,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonIcon, IonList, useIonViewWillEnter } from '@ionic/react';
+import { IonCard, IonFab, IonFabButton } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
 import { BannerSlot } from './banner_slot';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonModal, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { IonButton, IonModal, useIonAlert } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../widgets/ionic_controls';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
 import { saveAndOpenInvoice } from '../../api/invoice_save';

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { IonFab, IonFabButton, IonFabList, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList } from '../../widgets/ionic_controls';
 import { add, documentTextOutline, idCard } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
