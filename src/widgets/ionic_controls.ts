@@ -17,16 +17,11 @@ import {
   IonAccordionGroup as AccordionGroupElement,
   defineCustomElement as defineAccordionGroup,
 } from '@ionic/core/components/ion-accordion-group.js';
-import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import {
   IonDatetime as DatetimeElement,
   defineCustomElement as defineDatetime,
 } from '@ionic/core/components/ion-datetime.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import {
-  IonFabButton as FabButtonElement,
-  defineCustomElement as defineFabButton,
-} from '@ionic/core/components/ion-fab-button.js';
 import {
   IonFabList as FabListElement,
   defineCustomElement as defineFabList,
@@ -69,19 +64,12 @@ export const IonAccordionGroup = control<typeof Ionic.IonAccordionGroup>(
   defineAccordionGroup,
   { onIonChange: 'ionChange' },
 );
-export const IonCard = control<typeof Ionic.IonCard>('ion-card', CardElement, defineCard);
 export const IonDatetime = control<typeof Ionic.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
   onIonCancel: 'ionCancel',
   onIonChange: 'ionChange',
   ...focus,
 });
 export const IonFab = control<typeof Ionic.IonFab>('ion-fab', FabElement, defineFab);
-export const IonFabButton = control<typeof Ionic.IonFabButton>(
-  'ion-fab-button',
-  FabButtonElement,
-  defineFabButton,
-  focus,
-);
 export const IonFabList = control<typeof Ionic.IonFabList>('ion-fab-list', FabListElement, defineFabList);
 export const IonInput = control<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
   onIonInput: 'ionInput',
