@@ -1,7 +1,6 @@
 import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
-// @ts-expect-error the static server is a plain script without types
 import { serve } from '../scripts/serve.mjs';
 
 const OUT = 'dist-bench';
@@ -16,7 +15,7 @@ export async function openProductionBuild(): Promise<{
   close: () => Promise<void>;
 }> {
   execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, { stdio: 'ignore' });
-  const server = (await serve(OUT, Number(process.env.BENCH_PORT ?? 0))) as import('node:http').Server;
+  const server = await serve(OUT, Number(process.env.BENCH_PORT ?? 0));
   const { port } = server.address() as AddressInfo;
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
