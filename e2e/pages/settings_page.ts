@@ -53,6 +53,11 @@ export class SettingsPageModel {
     );
   }
 
+  /** The progress bar an export or a restore shows once it has run for a while. */
+  progress(label: 'Exporting the backup' | 'Restoring the backup'): Locator {
+    return this.screen.getByRole('progressbar', { name: label });
+  }
+
   /** The open dialog. */
   get dialog(): Locator {
     return this.page.locator('ion-alert:not(.overlay-hidden)');

@@ -31,21 +31,25 @@ export async function exportDatabase(text: string): Promise<string | null> {
  * a backup brought from another device can come in; elsewhere it is
  * "backup.json" in the backups folder. Null when there is none, the user picks
  * nothing, no permission, a read error, a file too large to be a backup
- * (refused before it is read) or bytes that are not UTF-8.
+ * (refused before it is read) or bytes that are not UTF-8. `onReading` is
+ * called once a file is chosen and its reading starts.
  */
-export async function importDatabase(): Promise<string | null> {
+export async function importDatabase(onReading?: () => void): Promise<string | null> {
   try {
     if (!(await storagePermissionCheck('storage'))) return null;
     const user = await userFiles();
     if (user.canPick) {
       const picked = await user.pickFile('.json,application/json', MAX_BACKUP_BYTES);
-      return picked === null ? null : decodeBackup(picked);
+      if (picked === null) return null;
+      onReading?.();
+      return decodeBackup(picked);
     }
     const path = joinPath(await appFolder(APP_FOLDERS.backups), BACKUP_NAME);
     const files = await fileStore();
     if (!(await files.exists(path))) return null;
     const size = await files.size(path);
     if (size > MAX_BACKUP_BYTES) throw new FileTooLargeError(size, MAX_BACKUP_BYTES);
+    onReading?.();
     return decodeBackup(await files.readFile(path));
   } catch (error) {
     debugLog(error);

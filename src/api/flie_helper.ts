@@ -27,8 +27,11 @@ export class FileHelper {
     return backupFile.exportDatabase(text);
   }
 
-  /** The text of "backup.json", or null when there is none or it cannot be read. */
-  static importDatabase(): Promise<string | null> {
-    return backupFile.importDatabase();
+  /**
+   * The text of the backup to restore ("backup.json", or on the web a picked
+   * file), or null when there is none or it cannot be read.
+   */
+  static importDatabase(onReading?: () => void): Promise<string | null> {
+    return backupFile.importDatabase(onReading);
   }
 }

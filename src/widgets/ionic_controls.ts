@@ -27,6 +27,10 @@ import {
   defineCustomElement as defineFabList,
 } from '@ionic/core/components/ion-fab-list.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import {
+  IonProgressBar as ProgressBarElement,
+  defineCustomElement as defineProgressBar,
+} from '@ionic/core/components/ion-progress-bar.js';
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import {
   IonRadioGroup as RadioGroupElement,
@@ -76,6 +80,11 @@ export const IonInput = control<typeof Ionic.IonInput>('ion-input', InputElement
   onIonChange: 'ionChange',
   ...focus,
 });
+export const IonProgressBar = control<typeof Ionic.IonProgressBar>(
+  'ion-progress-bar',
+  ProgressBarElement,
+  defineProgressBar,
+);
 export const IonRadio = control<typeof Ionic.IonRadio>('ion-radio', RadioElement, defineRadio, focus);
 export const IonRadioGroup = control<typeof Ionic.IonRadioGroup>(
   'ion-radio-group',

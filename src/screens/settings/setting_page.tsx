@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
-import { IonAccordion, IonAccordionGroup, IonRadio, IonRadioGroup } from '../../widgets/ionic_controls';
+import { IonAccordion, IonAccordionGroup, IonProgressBar, IonRadio, IonRadioGroup } from '../../widgets/ionic_controls';
 import { documentTextOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import { FileHelper } from '../../api/flie_helper';
@@ -15,11 +15,34 @@ const FORMATS = [
   { value: 2, label: 'Horizontal', title: 'Horizontal Format', picture: 'assets/images/format_2.png' },
 ] as const;
 
+/** After this long an export or a restore shows that it is working; shorter ones are done before a bar would help. */
+const PROGRESS_AFTER_MS = 1000;
+
+/**
+ * A progress bar for work that may run for seconds (a large backup). It shows
+ * only once the work has lasted PROGRESS_AFTER_MS, so a quick export does not flash it.
+ */
+function useSlowWork() {
+  const [working, setWorking] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useCallback((label: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setWorking(label), PROGRESS_AFTER_MS);
+  }, []);
+  const stop = useCallback(() => {
+    clearTimeout(timer.current);
+    setWorking(null);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return { working, start, stop };
+}
+
 /** Export and import of the backup, and the invoice layout choice. */
 export function SettingPage() {
   const nav = useNavigator();
   const [showAlert] = useIonAlert();
   const [selVal, setSelVal] = useState<number | null>(null);
+  const progress = useSlowWork();
 
   useEffect(() => {
     let live = true;
@@ -45,14 +68,18 @@ export function SettingPage() {
 
   const exportData = async () => {
     let text: string;
+    let path: string | null;
+    progress.start('Exporting the backup');
     try {
       text = await DatabaseHelper.instance.generateBackup();
+      path = await FileHelper.exportDatabase(text);
     } catch (error) {
       // The database could not be read: no dialog.
       debugLog(error);
       return;
+    } finally {
+      progress.stop();
     }
-    const path = await FileHelper.exportDatabase(text);
     await showAlert({
       header: 'Export to Local Storage',
       message: path === null ? ' Exported Failed' : 'Data Successfully Exported',
@@ -61,26 +88,35 @@ export function SettingPage() {
   };
 
   const importData = async () => {
-    const unsuccessful = () =>
-      showAlert({ header: 'Restore Status', message: 'Data Restore was Unsuccessful', buttons: ['Ok'] });
-    const text = await FileHelper.importDatabase();
-    if (text === null) {
-      await unsuccessful();
-      return;
-    }
+    // From the moment the file is read: the time spent in the picker is the user's own.
+    let ok = false;
     try {
-      await DatabaseHelper.instance.restoreBackup(text);
+      const text = await FileHelper.importDatabase(() => progress.start('Restoring the backup'));
+      if (text !== null) {
+        await DatabaseHelper.instance.restoreBackup(text);
+        ok = true;
+      }
     } catch (error) {
       // The tables kept their rows. Said aloud: without it a refused file looks like a tap that missed.
       debugLog(error);
-      await unsuccessful();
-      return;
+    } finally {
+      progress.stop();
     }
-    await showAlert({ header: 'Restore Status', message: 'Data Restore was Successful', buttons: ['Ok'] });
+    await showAlert({
+      header: 'Restore Status',
+      message: ok ? 'Data Restore was Successful' : 'Data Restore was Unsuccessful',
+      buttons: ['Ok'],
+    });
   };
 
   return (
     <ScreenScaffold title="Settings" drawer>
+      {progress.working ? (
+        <div className="settings-progress" role="status">
+          <IonProgressBar type="indeterminate" aria-label={progress.working} />
+          <p>{progress.working}…</p>
+        </div>
+      ) : null}
       <IonList className="settings-list">
         <IonItem button lines="full" onClick={() => void exportData()}>
           <IonIcon icon={pushOutline} slot="start" aria-hidden="true" />
