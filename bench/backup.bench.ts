@@ -173,7 +173,7 @@ async function appExport(page: Page): Promise<{ ms: number; text: string }> {
   const m = await marks(page);
   await closeDialog(page, 'OK');
   const file = await download;
-  const text = readFileSync((await file.path())!, 'utf8');
+  const text = readFileSync(await file.path(), 'utf8');
   await file.delete();
   return { ms: m.find(([k]) => k === 'Data Successfully Exported')![1] - m.find(([k]) => k === 'tapped')![1], text };
 }
