@@ -51,26 +51,6 @@ async function installPool(sqlite3: Sqlite3Static) {
   }
 }
 
-/**
- * Each read and write of a page is one call into the OPFS handle, and the
- * calls, not the bytes, are what cost: a restore of 10,000 invoices commits
- * about 10x faster with 64 KiB pages than with SQLite's default 4 KiB. A new
- * file gets them from the start; an older one is rewritten once. Should the
- * rewrite fail (no room for the copy), the file stays as it was.
- */
-function largePages(db: SqliteEngine['db']): void {
-  const size = Number(db.selectValue('PRAGMA page_size'));
-  if (size >= PAGE_SIZE) return;
-  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
-  if (Number(db.selectValue('PRAGMA page_count')) === 0) return;
-  try {
-    db.exec('VACUUM');
-  } catch (error) {
-    console.debug('Database left with its page size:', error);
-  }
-}
-const PAGE_SIZE = 65536;
-
 async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {
   switch (req.op) {
     case 'open': {
@@ -78,7 +58,6 @@ async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {
       const { sqlite3, pool } = await init();
       const db = new pool.OpfsSAHPoolDb(req.path);
       engine = new SqliteEngine(sqlite3, db);
-      largePages(db);
       return null;
     }
     case 'execute':
