@@ -329,3 +329,22 @@ describe('record ids and rows that share one', () => {
     expect(await db().getBuisnessFromDb()).toEqual([]);
   });
 });
+
+describe('deleting an invoice', () => {
+  const lines = (n: string) => [
+    { invoiceNumber: n, pName: 'A', pPrice: 1, pQuantity: 1 },
+    { invoiceNumber: n, pName: 'B', pPrice: 2, pQuantity: 3 },
+  ];
+
+  it.each([
+    ['its lines', 'InvoiceProductsTable'],
+    ['its row', 'InvoiceTable'],
+  ])('keeps the invoice and all its lines when deleting %s fails', async (_what, table) => {
+    await db().invoiceWithProductsInsert(invoice('05112022090703'), lines('05112022090703'));
+    const conn = await db().database;
+    await conn.execute(`CREATE TRIGGER refuse BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await expect(db().deleteInvoice('05112022090703')).rejects.toThrow('refused');
+    expect(await db().invoiceNumberExists('05112022090703')).toBe(true);
+    expect(await db().getInvoiceProductFromDb('05112022090703')).toHaveLength(2);
+  });
+});

@@ -281,10 +281,16 @@ export class DatabaseHelper {
     );
   }
 
-  /** Deletes the invoice row, then its lines (two statements); always 1. */
+  /** Deletes the invoice row and its lines in one transaction, so a crash cannot leave its lines behind; always 1. */
   async deleteInvoice(invoiceNumber: string): Promise<number> {
-    await this.deleteWhere(DatabaseHelper._invoiceTableName, 'invoice_number =?', [invoiceNumber]);
-    await this.deleteWhere(DatabaseHelper._invoiceProductsTableName, 'invoice_number =?', [invoiceNumber]);
+    const db = await this.database;
+    await db.batch([
+      { sql: `DELETE FROM ${DatabaseHelper._invoiceTableName} WHERE invoice_number =?`, params: [invoiceNumber] },
+      {
+        sql: `DELETE FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number =?`,
+        params: [invoiceNumber],
+      },
+    ]);
     return 1;
   }
 
