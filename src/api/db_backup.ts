@@ -2,7 +2,7 @@ import { debugLog } from '../platform/log';
 import type { Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
 import type { DatabaseHelper } from './db_helper';
-import { SCHEMA, type TableSchema } from './db_schema';
+import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, type TableSchema } from './db_schema';
 
 /**
  * The backup document: [tableNames, [rows of each table]], without white
@@ -71,7 +71,11 @@ export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 /** Raised when a text is not a backup document; nothing has been changed. */
 export class BackupFormatError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The version the document is from, when its members say so. */
+    readonly version: number | null = null,
+  ) {
     super(message);
     this.name = 'BackupFormatError';
   }
@@ -94,8 +98,35 @@ function knownTable(name: string): TableSchema {
   return table;
 }
 
-/** Checks the whole document and gives its rows; throws BackupFormatError before anything is touched. */
+/**
+ * Checks the whole document and gives its rows; throws BackupFormatError
+ * before anything is touched, naming the version the document is from.
+ */
 function parseBackup(text: string): RestoreTable[] {
+  try {
+    return readBackup(text);
+  } catch (error) {
+    if (!(error instanceof BackupFormatError) || text.length > MAX_BACKUP_BYTES) throw error;
+    throw withVersion(error, text);
+  }
+}
+
+function withVersion(error: BackupFormatError, text: string): BackupFormatError {
+  let version: number | null | undefined;
+  try {
+    version = backupDocumentVersion(JSON.parse(text));
+  } catch {
+    return error;
+  }
+  if (version === undefined) return error;
+  const from =
+    version === null
+      ? `A backup from a version this app does not know (it reads versions 1 to ${SCHEMA_VERSION})`
+      : `A backup from version ${version}`;
+  return new BackupFormatError(`${from}: ${error.message}`, version);
+}
+
+function readBackup(text: string): RestoreTable[] {
   // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
   if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
   let doc: unknown;
