@@ -5,7 +5,14 @@ import type { InvoiceStorage } from '../models/invoice_storage';
 import type { ProductsInfo } from '../models/products_info';
 import { debugLog } from '../platform/log';
 import { documentsDirectory } from '../platform/files';
-import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
+import {
+  onConnectionLost,
+  sqliteDriver,
+  type Row,
+  type SqlConnection,
+  type SqlValue,
+  type Statement,
+} from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
 import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
@@ -49,9 +56,15 @@ export class DatabaseHelper {
     return DatabaseHelper._instance;
   }
 
-  /** The open connection; opened on first use and kept for the life of the app. */
+  /**
+   * The open connection; opened on first use and kept for the life of the app,
+   * unless it is lost (the browser's database worker stopped): then the next
+   * access opens the file again.
+   */
   get database(): Promise<SqlConnection> {
-    if (DatabaseHelper._dataBase) return Promise.resolve(DatabaseHelper._dataBase);
+    const open = DatabaseHelper._dataBase;
+    if (open && !open.lost) return Promise.resolve(open);
+    if (open) DatabaseHelper._dataBase = null;
     DatabaseHelper._opening ??= this._initDb().then(
       (db) => {
         DatabaseHelper._dataBase = db;
@@ -65,6 +78,14 @@ export class DatabaseHelper {
       },
     );
     return DatabaseHelper._opening;
+  }
+
+  /**
+   * Calls `listener` whenever the connection was lost, with the number of
+   * operations that failed with it; returns the unsubscribe function.
+   */
+  onConnectionLost(listener: (failedOperations: number) => void): () => void {
+    return onConnectionLost(listener);
   }
 
   async _initDb(): Promise<SqlConnection> {
