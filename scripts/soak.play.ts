@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
+import { expectedTables, hostile, NAMES, toJson } from '../src/test_support/node/hostile_backups';
 import { BrowserProcess } from '../e2e/pages/browser_process';
 import { CommitAim, problems, storedData, type StoredData } from '../e2e/pages/stored_data';
 
@@ -347,3 +349,128 @@ for (const [what, lane] of KINDS) {
     });
   }
 }
+
+// ---- hostile documents through the browser's restore ----
+
+const DOCUMENTS = Number(process.env.SOAK_DOCUMENTS ?? 10_000);
+const BATCH = 100;
+
+test('hostile backup documents through restore: refused ones change nothing, accepted ones are stored exactly', async ({
+  page,
+}) => {
+  const began = Date.now();
+  const deadline = began + MINUTES * 60_000;
+  await page.goto('/settingPage');
+  await page.waitForFunction(() => window.__quillbill !== undefined);
+  // A seed with awkward texts, restored before the run and after every accepted document.
+  const seed = toJson([
+    NAMES,
+    [
+      [{ b_id: 1, b_name: 'Acme "Ltd"; DROP TABLE x', b_address: 'שדרות רוטשילד 1', b_signPath: '/s/sign.png' }],
+      [{ c_id: 2, c_name: 'Bob 😀', c_phone: '9123456789' }],
+      [
+        { p_id: 3, p_name: 'Pen', p_price: 12, p_currency: '₹' },
+        { p_id: 4, p_name: 'Ink', p_desc: 'x'.repeat(2000), p_price: 0.1, p_currency: '$' },
+      ],
+      [{ invoice_number: '05112022090001', c_name: 'Bob 😀', tax_percentage: 18, amount: 70.76, paid: 0 }],
+      [
+        { invoice_number: '05112022090001', p_name: 'Pen', p_price: 19.99, p_quantity: 3 },
+        { invoice_number: '05112022090001', p_name: 'Ink', p_price: 0.1, p_quantity: 1 },
+      ],
+    ],
+  ]);
+  await page.evaluate((seed) => window.__quillbill!.db.restoreBackup(seed), seed);
+
+  let refused = 0;
+  let accepted = 0;
+  const kinds: Record<string, number> = {};
+  const failures: string[] = [];
+  for (let batch = 0; refused + accepted < DOCUMENTS && Date.now() < deadline; batch++) {
+    const cases = fc.sample(hostile, { numRuns: Math.min(BATCH, DOCUMENTS - refused - accepted), seed: 7919 + batch });
+    const docs = cases.map((c) => {
+      const bytes = c.bytes ?? new TextEncoder().encode(c.text);
+      kinds[c.kind] = (kinds[c.kind] ?? 0) + 1;
+      return { kind: c.kind, base64: Buffer.from(bytes).toString('base64'), expected: expectedTables(bytes) };
+    });
+    const outcome = await page.evaluate(
+      async ({ docs, seed, names }) => {
+        const q = window.__quillbill!;
+        const conn = await q.db.database;
+        const cols = async (table: string) =>
+          (await conn.query(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).map((r) => String(r.name));
+        const columns: string[][] = [];
+        for (const t of names) columns.push(await cols(t));
+        /** The schema and every row's row id, storage classes and bytes. */
+        const snapshot = async () => {
+          const out: unknown[] = [await conn.query('SELECT type, name, sql FROM sqlite_master ORDER BY name')];
+          for (const [i, t] of names.entries()) {
+            const sel = columns[i].map((c) => `typeof(${c}), hex(${c})`).join(', ');
+            out.push(await conn.query(`SELECT rowid, ${sel} FROM ${t} ORDER BY rowid`));
+          }
+          return JSON.stringify(out);
+        };
+        const cells = async () => {
+          const out: Array<Array<Array<[string, unknown]>>> = [];
+          for (const [i, t] of names.entries()) {
+            const sel = columns[i].map((c, j) => `typeof(${c}) AS t${j}, ${c} AS v${j}`).join(', ');
+            const rows = await conn.query(`SELECT ${sel} FROM ${t} ORDER BY rowid`);
+            out.push(rows.map((r) => columns[i].map((_, j) => [String(r[`t${j}`]), r[`v${j}`]])));
+          }
+          return out;
+        };
+        const same = (a: unknown, b: unknown): boolean =>
+          Array.isArray(a) && Array.isArray(b)
+            ? a.length === b.length && a.every((x, i) => same(x, b[i]))
+            : a === b || (typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b));
+        const seeded = await snapshot();
+        const failures: string[] = [];
+        let refused = 0;
+        let accepted = 0;
+        for (const [n, d] of docs.entries()) {
+          const bytes = Uint8Array.from(atob(d.base64), (ch) => ch.charCodeAt(0));
+          const error = await q.db.restoreBackup(bytes).then(
+            () => null,
+            (e: unknown) => (e instanceof Error ? e : new Error(String(e))),
+          );
+          if (d.expected === null) {
+            refused++;
+            if (!error || error.name !== 'BackupFormatError')
+              failures.push(`document ${n} (${d.kind}): ${error ? error.name : 'accepted'}, not refused`);
+            if ((await snapshot()) !== seeded)
+              failures.push(`document ${n} (${d.kind}): refused, yet the tables changed`);
+          } else {
+            accepted++;
+            if (error) failures.push(`document ${n} (${d.kind}): refused with ${error.name}: ${error.message}`);
+            else if (!same(await cells(), d.expected))
+              failures.push(`document ${n} (${d.kind}): stored other values than the document holds`);
+          }
+          if ((await snapshot()) !== seeded) await q.db.restoreBackup(seed);
+          if (failures.length > 20) break;
+        }
+        return { refused, accepted, failures };
+      },
+      { docs, seed, names: NAMES },
+    );
+    refused += outcome.refused;
+    accepted += outcome.accepted;
+    failures.push(...outcome.failures.map((f) => `batch ${batch}: ${f}`));
+    if (failures.length > 20) break;
+  }
+  const report = {
+    lane: 'hostile documents',
+    documents: refused + accepted,
+    refused,
+    accepted,
+    kinds,
+    minutes: (Date.now() - began) / 60_000,
+    failures,
+  };
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(join(RESULTS, 'hostile.json'), JSON.stringify(report, null, 2));
+  console.log(
+    `soak hostile documents: ${refused + accepted} through restore, ${refused} refused with the tables unchanged, ` +
+      `${accepted} accepted and stored exactly; ${failures.length} failures in ${report.minutes.toFixed(1)} min`,
+  );
+  expect(failures).toEqual([]);
+  expect(refused + accepted).toBeGreaterThanOrEqual(Math.min(DOCUMENTS, 1));
+});
