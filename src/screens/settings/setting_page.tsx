@@ -1,16 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonRadio, IonRadioGroup } from '../../widgets/ionic_controls';
 import { documentTextOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import { FileHelper } from '../../api/flie_helper';
@@ -67,6 +57,9 @@ export function SettingPage() {
       header: 'Export to Local Storage',
       message: path === null ? ' Exported Failed' : 'Data Successfully Exported',
       buttons: ['OK'],
+      // Once the dialog is closed, the backup is offered to the share sheet; closing it is the
+      // user's tap, which browsers ask for before they open their sheet.
+      onDidDismiss: path === null ? undefined : () => void FileHelper.shareBackup(path),
     });
   };
 
