@@ -41,6 +41,13 @@ async function main(): Promise<void> {
       <MyApp />
     </ErrorBoundary>,
   );
+  // Old copies of picked pictures go once the first screen is up, off its way.
+  whenIdle(() => void import('./api/picture_files').then((m) => m.sweepPictureFiles()));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
 }
 
 /** Asks the browser not to evict the database and files under storage pressure. */

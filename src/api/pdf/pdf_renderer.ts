@@ -1,14 +1,23 @@
 import { assetBase } from '../../platform/assets';
 import type { InvoiceJob } from './invoice_pdf';
-import type { PdfWorkerRequest, PdfWorkerResponse } from './pdf_protocol';
+import type { PreparedPicture } from './picture_reducer';
+import type { PictureRole } from './pictures';
+import type { PdfWorkerRequest, PdfWorkerResponse, PdfWorkerTask } from './pdf_protocol';
 
 /** Turns a job into PDF bytes. */
 export type InvoiceRenderer = (job: InvoiceJob) => Promise<Uint8Array>;
 
+/** Reduces a picture for its box on the page (see preparePicture). */
+export type PicturePreparer = (bytes: Uint8Array, role: PictureRole) => Promise<PreparedPicture>;
+
 /** Renders in this thread: under Node, and where no module worker starts. */
 export const renderInThisThread: InvoiceRenderer = async (job) => (await import('./invoice_pdf')).buildInvoicePdf(job);
 
-type Pending = { resolve: (pdf: Uint8Array) => void; reject: (error: Error) => void };
+/** Prepares in this thread: under Node (where pictures are only checked). */
+export const prepareInThisThread: PicturePreparer = async (bytes, role) =>
+  (await import('./picture_reducer')).preparePicture(bytes, role);
+
+type Pending = { resolve: (result: Uint8Array | PreparedPicture) => void; reject: (error: Error) => void };
 
 /**
  * One module worker for the life of the page; pdfmake and the font load in it
@@ -20,15 +29,20 @@ class WorkerRenderer {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  render: InvoiceRenderer = (job) => {
+  render: InvoiceRenderer = (job) => this.run({ kind: 'render', job }) as Promise<Uint8Array>;
+
+  /** The bytes are copied to the worker: a kept picture is drawn from the caller's own. */
+  prepare: PicturePreparer = (bytes, role) => this.run({ kind: 'picture', bytes, role }) as Promise<PreparedPicture>;
+
+  private run(task: PdfWorkerTask): Promise<Uint8Array | PreparedPicture> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      const request: PdfWorkerRequest = { id, job, assetBase: assetBase() };
+      const request: PdfWorkerRequest = { id, task, assetBase: assetBase() };
       worker.postMessage(request);
     });
-  };
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -38,7 +52,7 @@ class WorkerRenderer {
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
-      if (msg.ok) p.resolve(msg.pdf);
+      if (msg.ok) p.resolve('pdf' in msg ? msg.pdf : msg.picture);
       else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
     };
     worker.onerror = (event) => {
@@ -53,15 +67,26 @@ class WorkerRenderer {
   }
 }
 
+let shared: WorkerRenderer | null = null;
 let renderer: InvoiceRenderer | null = null;
+let preparer: PicturePreparer | null = null;
+
+function pageWorker(): WorkerRenderer | null {
+  if (typeof window === 'undefined' || typeof Worker === 'undefined') return null;
+  shared ??= new WorkerRenderer();
+  return shared;
+}
 
 /** The renderer of this platform: a worker in a page, this thread elsewhere. */
 export function invoiceRenderer(): InvoiceRenderer {
-  if (!renderer) {
-    renderer =
-      typeof window !== 'undefined' && typeof Worker !== 'undefined' ? new WorkerRenderer().render : renderInThisThread;
-  }
+  renderer ??= pageWorker()?.render ?? renderInThisThread;
   return renderer;
+}
+
+/** The picture preparer of this platform: the same worker in a page, this thread elsewhere. */
+export function picturePreparer(): PicturePreparer {
+  preparer ??= pageWorker()?.prepare ?? prepareInThisThread;
+  return preparer;
 }
 
 /** Replaces the renderer (tests: this thread, to show what the worker saves). */

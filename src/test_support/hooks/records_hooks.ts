@@ -16,6 +16,15 @@ export function recordsTestHooks(): Record<string, unknown> {
       async exists(path: string): Promise<boolean> {
         return (await fileStore()).exists(path);
       },
+      async write(path: string, bytes: number[]): Promise<void> {
+        await (await fileStore()).writeFile(path, Uint8Array.from(bytes));
+      },
+      /** Waits for the start-up sweep of old picked copies, once it has begun. */
+      async sweep(): Promise<void> {
+        await (
+          await import('../../api/picture_files')
+        ).pictureSweep;
+      },
     },
     ads: webAdControls,
     adMob: AdMobService,
