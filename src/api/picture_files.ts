@@ -151,8 +151,8 @@ export async function deletePickedCopy(path: string): Promise<void> {
   }
 }
 
-/** The last start-up sweep (tests wait for it). */
-export let pictureSweep: Promise<void> = Promise.resolve();
+/** The start-up sweep of this page, once it has begun (tests wait for it). */
+export let pictureSweep: Promise<void> | null = null;
 
 /**
  * At start-up: deletes picked copies older than a day that no business or
