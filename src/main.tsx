@@ -15,6 +15,7 @@ import { claimDatabase } from './platform/single_instance';
 import { BusyElsewhere } from './widgets/busy_elsewhere';
 import { IonApp } from '@ionic/react';
 import { registerServiceWorker } from './platform/service_worker';
+import { sweepPictureFiles } from './api/picture_files';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
     </ErrorBoundary>,
   );
   // Old copies of picked pictures go once the first screen is up, off its way.
-  whenIdle(() => void import('./api/picture_files').then((m) => m.sweepPictureFiles()));
+  whenIdle(() => void sweepPictureFiles());
 }
 
 function whenIdle(task: () => void): void {

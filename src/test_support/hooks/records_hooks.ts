@@ -1,6 +1,7 @@
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { webAdControls } from '../../platform/ads/web';
 import { fileStore } from '../../platform/files';
+import * as sweeping from '../../api/picture_files';
 
 /** Test-build hooks of the record screens: the app's files as the app sees them, and the test ads. */
 export function recordsTestHooks(): Record<string, unknown> {
@@ -41,9 +42,8 @@ export function recordsTestHooks(): Record<string, unknown> {
       },
       /** Waits for the start-up sweep of old picked copies, once it has begun. */
       async sweep(): Promise<void> {
-        await (
-          await import('../../api/picture_files')
-        ).pictureSweep;
+        while (!sweeping.pictureSweep) await new Promise((resolve) => setTimeout(resolve, 50));
+        await sweeping.pictureSweep;
       },
     },
     ads: webAdControls,
