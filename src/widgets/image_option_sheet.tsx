@@ -48,8 +48,8 @@ export function ImageOptionSheet({ isOpen, pictureRole, onDismiss, onResult }: I
   };
 
   const choices: Array<[string, string, () => void]> = [
-    ['Camera', cameraOutline, () => void pick(ImageHelper.pickImageFromCamera)],
-    ['Gallery', imagesOutline, () => void pick(ImageHelper.pickImageFromGalary)],
+    ['Camera', cameraOutline, () => void pick(() => ImageHelper.pickImageFromCamera())],
+    ['Gallery', imagesOutline, () => void pick(() => ImageHelper.pickImageFromGalary())],
     [
       'Remove',
       removeCircleOutline,
