@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
-// @ts-expect-error the static server is a plain script without types
 import { serve } from '../scripts/serve.mjs';
 import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
@@ -84,7 +83,7 @@ async function profile(browser: Browser, baseUrl: string, logo: Kind) {
 
 async function serveOld(): Promise<{ baseUrl: string; close: () => Promise<void> } | null> {
   if (!OLD_BUILD) return null;
-  const server = (await serve(OLD_BUILD, 0)) as import('node:http').Server;
+  const server = await serve(OLD_BUILD, 0);
   const { port } = server.address() as AddressInfo;
   return { baseUrl: `http://localhost:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
 }
