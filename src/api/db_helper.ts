@@ -12,6 +12,15 @@ import * as backup from './db_backup';
 
 type ColumnMap = Array<[string, SqlValue]>;
 
+/** The tables the app shows as lists, by the name the screens use. */
+const LIST_TABLES = {
+  business: 'BusinessInfo',
+  customer: 'CustomerInfo',
+  product: 'ProductsInfo',
+  invoice: 'InvoiceTable',
+} as const;
+export type ListTable = keyof typeof LIST_TABLES;
+
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
   static readonly _dbName = 'mydatabase.db';
@@ -277,8 +286,16 @@ export class DatabaseHelper {
 
   /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
   async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
+    return this.getPageFromDb('invoice', 0, limit);
+  }
+
+  /**
+   * Rows `offset` to `offset + limit` of a list's table, in the order its
+   * whole read returns them, so a long list can be read and shown in pages.
+   */
+  async getPageFromDb(list: ListTable, offset: number, limit: number): Promise<Row[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit]);
+    return db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
   }
 
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {

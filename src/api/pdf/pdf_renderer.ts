@@ -10,13 +10,6 @@ export type InvoiceRenderer = (job: InvoiceJob) => Promise<Uint8Array>;
 /** Reduces a picture for its box on the page (see preparePicture). */
 export type PicturePreparer = (bytes: Uint8Array, role: PictureRole) => Promise<PreparedPicture>;
 
-/** Renders in this thread: under Node, and where no module worker starts. */
-export const renderInThisThread: InvoiceRenderer = async (job) => (await import('./invoice_pdf')).buildInvoicePdf(job);
-
-/** Prepares in this thread: under Node (where pictures are only checked). */
-export const prepareInThisThread: PicturePreparer = async (bytes, role) =>
-  (await import('./picture_reducer')).preparePicture(bytes, role);
-
 type Pending = { resolve: (result: Uint8Array | PreparedPicture) => void; reject: (error: Error) => void };
 
 /**
@@ -70,6 +63,8 @@ class WorkerRenderer {
 let shared: WorkerRenderer | null = null;
 let renderer: InvoiceRenderer | null = null;
 let preparer: PicturePreparer | null = null;
+let outsidePages: InvoiceRenderer | null = null;
+let preparerOutsidePages: PicturePreparer | null = null;
 
 function pageWorker(): WorkerRenderer | null {
   if (typeof window === 'undefined' || typeof Worker === 'undefined') return null;
@@ -77,15 +72,35 @@ function pageWorker(): WorkerRenderer | null {
   return shared;
 }
 
-/** The renderer of this platform: a worker in a page, this thread elsewhere. */
+/**
+ * Gives the renderer to use where there is no page to start a worker from
+ * (Node). Pages never render in their own thread, so the PDF engine is
+ * bundled once, into the worker.
+ */
+export function provideRendererOutsidePages(next: InvoiceRenderer): void {
+  outsidePages = next;
+}
+
+/** The renderer of this platform: a worker in a page, the provided one elsewhere. */
 export function invoiceRenderer(): InvoiceRenderer {
-  renderer ??= pageWorker()?.render ?? renderInThisThread;
+  if (!renderer) {
+    renderer = pageWorker()?.render ?? outsidePages;
+    if (!renderer) throw new Error('No PDF renderer here: no worker can start and none was provided');
+  }
   return renderer;
 }
 
-/** The picture preparer of this platform: the same worker in a page, this thread elsewhere. */
+/** Gives the picture preparer to use where there is no page to start a worker from (Node). */
+export function providePreparerOutsidePages(next: PicturePreparer): void {
+  preparerOutsidePages = next;
+}
+
+/** The picture preparer of this platform: the PDF worker in a page, the provided one elsewhere. */
 export function picturePreparer(): PicturePreparer {
-  preparer ??= pageWorker()?.prepare ?? prepareInThisThread;
+  if (!preparer) {
+    preparer = pageWorker()?.prepare ?? preparerOutsidePages;
+    if (!preparer) throw new Error('No picture preparer here: no worker can start and none was provided');
+  }
   return preparer;
 }
 
