@@ -12,6 +12,8 @@ export default tseslint.config(
       'dist-test/',
       'dist-native/',
       'dist-bench/',
+      'dist-soak/',
+      'soak-results/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

@@ -7,7 +7,7 @@ import { expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../src/api/db_helper';
 import { SCHEMA, createTableSql } from '../src/api/db_schema';
 import type { SqlValue, Statement } from '../src/platform/sqlite';
-import { range } from './report';
+import { report, reportSamples } from './report';
 import { openProductionBuild } from './production_build';
 
 const SHELL = '/usr/bin/sqlite3';
@@ -229,23 +229,20 @@ async function measure(invoices: number, runs: number): Promise<void> {
       exported.shell.push(timedShell(dbPath, shellExportSql(outPath)));
       // The heap over the first three exports.
       if (i === Math.min(2, runs - 1)) {
-        range(
-          `main-thread heap growth over ${i + 1} exports and restores, ${label}`,
-          [((await heapUsed(cdp)) - heapBefore) / 1e6],
-          'MB',
-        );
+        const growth = ((await heapUsed(cdp)) - heapBefore) / 1e6;
+        report(`main-thread heap growth over ${i + 1} exports and restores, ${label}`, growth, 'MB');
       }
     }
-    range(`backup restore through the settings page (Chromium, OPFS), ${label}`, restore.app, 'ms', {
+    reportSamples(`backup restore through the settings page (Chromium, OPFS), ${label}`, restore.app, 'ms', {
       name: 'sqlite3 shell, INSERT ... SELECT FROM json_each(readfile()) per table, disk file',
       samples: restore.shell,
     });
-    range(`backup export through the settings page (Chromium, OPFS), ${label}`, exported.app, 'ms', {
+    reportSamples(`backup export through the settings page (Chromium, OPFS), ${label}`, exported.app, 'ms', {
       name: 'sqlite3 shell, json_group_array per table to a file, disk file',
       samples: exported.shell,
     });
-    range(`backup document size, ${label}`, [Buffer.byteLength(text) / 1e6], 'MB');
-    range(`longest debug line during the runs, ${label}`, [Math.max(...debugLengths)], 'characters');
+    report(`backup document size, ${label}`, Buffer.byteLength(text) / 1e6, 'MB');
+    report(`longest debug line during the runs, ${label}`, Math.max(...debugLengths), 'characters');
   } finally {
     await build.close();
     rmSync(dir, { recursive: true, force: true });

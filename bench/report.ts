@@ -38,25 +38,26 @@ export function report(name: string, value: number, unit: string, baseline?: { n
   );
 }
 
+/** "min a, max b" of samples, for the figure's name. */
+function spread(samples: number[]): string {
+  const f = (v: number) => v.toFixed(v < 10 ? 2 : 1);
+  return `min ${f(Math.min(...samples))}, max ${f(Math.max(...samples))}`;
+}
+
 /**
- * Prints min/median/max of the samples, and with a baseline measured in the
- * same run its min/median/max and the ratio of the medians, on one line.
+ * Prints the median of the samples with their min and max, beside a baseline
+ * sampled in the same run (ratio of the medians).
  */
-export function range(
+export function reportSamples(
   name: string,
   samples: number[],
   unit: string,
   baseline?: { name: string; samples: number[] },
 ): void {
-  const f = (v: number) => v.toFixed(v < 10 ? 2 : 1);
-  const spread = (s: number[]) => `min ${f(Math.min(...s))}, max ${f(Math.max(...s))}, n ${s.length}`;
-  const value = median(samples);
-  if (!baseline) {
-    print(`${name}: ${f(value)} ${unit}${samples.length > 1 ? ` (${spread(samples)})` : ''}`);
-    return;
-  }
-  const base = median(baseline.samples);
-  print(
-    `${name}: ${f(value)} ${unit} (${spread(samples)}; baseline ${baseline.name}: ${f(base)} ${unit}, ${spread(baseline.samples)}; ratio ${(value / base).toFixed(2)})`,
+  report(
+    `${name} [${spread(samples)}]`,
+    median(samples),
+    unit,
+    baseline && { name: `${baseline.name} [${spread(baseline.samples)}]`, value: median(baseline.samples) },
   );
 }

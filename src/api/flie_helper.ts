@@ -27,6 +27,11 @@ export class FileHelper {
     return backupFile.exportDatabase(text);
   }
 
+  /** Offers the written backup to the share sheet (a download where the browser cannot share files). */
+  static shareBackup(path: string): Promise<void> {
+    return backupFile.shareBackup(path);
+  }
+
   /**
    * The text of the backup to restore ("backup.json", or on the web a picked
    * file), or null when there is none or it cannot be read.
