@@ -11,9 +11,9 @@ test('a picked backup too large to be sensible is refused unread with "Data Rest
 }) => {
   const dir = mkdtempSync(join(tmpdir(), 'quillbill-big-'));
   try {
-    // A well-formed document padded past 64 MiB: only its size can refuse it.
+    // A well-formed document padded past 256 MiB: only its size can refuse it.
     const path = join(dir, 'backup.json');
-    writeFileSync(path, `[${NAMES},[[],[{"c_name":"From the big file"}],[],[],[]]]`.padEnd(64 * 1024 * 1024 + 1, ' '));
+    writeFileSync(path, `[${NAMES},[[],[{"c_name":"From the big file"}],[],[],[]]]`.padEnd(256 * 1024 * 1024 + 1, ' '));
 
     const settings = new SettingsPageModel(page);
     await settings.open();
