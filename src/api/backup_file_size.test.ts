@@ -26,7 +26,9 @@ it.each([
   userFilesWith(false);
   const files = (await fileStore()) as NodeFileStore;
   const path = `${files.root}/storage/emulated/0/Quillbill/backups/backup.json`;
-  await files.writeFile(path, new Uint8Array(size).fill(0x20));
+  // A small file the store reports at the size under test: a real one of 256 MiB would only slow the suite.
+  await files.writeFile(path, '[]');
+  vi.spyOn(files, 'size').mockResolvedValue(size);
   const read = vi.spyOn(files, 'readFile');
   const text = await FileHelper.importDatabase();
   expect(text === null ? null : 'read').toBe(expected);
