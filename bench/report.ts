@@ -37,3 +37,27 @@ export function report(name: string, value: number, unit: string, baseline?: { n
     `${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`,
   );
 }
+
+/** `median unit` with the spread of the samples, for a name. */
+function spread(samples: number[]): string {
+  const f = (v: number) => v.toFixed(v < 10 ? 2 : 1);
+  return `min ${f(Math.min(...samples))}, max ${f(Math.max(...samples))}, n ${samples.length}`;
+}
+
+/**
+ * Prints the median of `samples` with their min and max, beside the baseline's
+ * samples taken in the same run, and the ratio of the medians.
+ */
+export function reportRange(
+  name: string,
+  samples: number[],
+  unit: string,
+  baseline?: { name: string; samples: number[] },
+): void {
+  report(
+    `${name} [${spread(samples)}]`,
+    median(samples),
+    unit,
+    baseline && { name: `${baseline.name} [${spread(baseline.samples)}]`, value: median(baseline.samples) },
+  );
+}
