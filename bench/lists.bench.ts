@@ -1,6 +1,6 @@
 import { it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { reportRange } from './report';
+import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
 const RUNS = 9;
@@ -130,21 +130,21 @@ it('lists at 100 and 10,000 rows (test build in Chromium; 100 rows is the baseli
         b.push(await large.load(route, done));
       }
       const base = (name: string, key: keyof Load) => ({ name: `${name}, 100 rows`, samples: pick(a, key) });
-      reportRange(`${label}: first card, 10,000 rows`, pick(b, 'firstCard'), 'ms', base('first card', 'firstCard'));
-      reportRange(`${label}: settled, 10,000 rows`, pick(b, 'settled'), 'ms', base('settled', 'settled'));
-      reportRange(
+      reportSamples(`${label}: first card, 10,000 rows`, pick(b, 'firstCard'), 'ms', base('first card', 'firstCard'));
+      reportSamples(`${label}: settled, 10,000 rows`, pick(b, 'settled'), 'ms', base('settled', 'settled'));
+      reportSamples(
         `${label}: longest main-thread task, 10,000 rows`,
         pick(b, 'longestTask'),
         'ms',
         base('longest', 'longestTask'),
       );
-      reportRange(
+      reportSamples(
         `${label}: tasks over 50 ms, 10,000 rows`,
         pick(b, 'tasksOver50'),
         'tasks',
         base('tasks over 50 ms', 'tasksOver50'),
       );
-      reportRange(`${label}: JS heap listed, 10,000 rows`, pick(b, 'heapMb'), 'MB', base('JS heap', 'heapMb'));
+      reportSamples(`${label}: JS heap listed, 10,000 rows`, pick(b, 'heapMb'), 'MB', base('JS heap', 'heapMb'));
     }
   } finally {
     await build.close();

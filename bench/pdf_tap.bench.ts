@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { SAMPLE_BUSINESS, sampleInvoice } from '../src/api/pdf/sample_invoice';
 import type { InvoiceInfo } from '../src/models/invoice_info';
 import { invoiceHtml } from './invoice_html';
-import { reportRange } from './report';
+import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
 const RUNS = 15;
@@ -134,12 +134,12 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
       warm.push(await tapToOpened(page));
       printed.push(await print());
     }
-    reportRange('tap to PDF opened, warm', warm, 'ms', {
+    reportSamples('tap to PDF opened, warm', warm, 'ms', {
       name: 'Chromium warm page, setContent + pdf',
       samples: printed,
     });
-    reportRange('tap to PDF opened, first tap after a start', first, 'ms', { name: 'warm tap', samples: warm });
-    reportRange('PDF engine warm-up while idle after start (in the worker)', warmUps, 'ms');
+    reportSamples('tap to PDF opened, first tap after a start', first, 'ms', { name: 'warm tap', samples: warm });
+    reportSamples('PDF engine warm-up while idle after start (in the worker)', warmUps, 'ms');
   } finally {
     await build.close();
   }

@@ -38,17 +38,17 @@ export function report(name: string, value: number, unit: string, baseline?: { n
   );
 }
 
-/** `median unit` with the spread of the samples, for a name. */
+/** "min a, max b" of samples, for the figure's name. */
 function spread(samples: number[]): string {
   const f = (v: number) => v.toFixed(v < 10 ? 2 : 1);
-  return `min ${f(Math.min(...samples))}, max ${f(Math.max(...samples))}, n ${samples.length}`;
+  return `min ${f(Math.min(...samples))}, max ${f(Math.max(...samples))}`;
 }
 
 /**
- * Prints the median of `samples` with their min and max, beside the baseline's
- * samples taken in the same run, and the ratio of the medians.
+ * Prints the median of the samples with their min and max, beside a baseline
+ * sampled in the same run (ratio of the medians).
  */
-export function reportRange(
+export function reportSamples(
   name: string,
   samples: number[],
   unit: string,
