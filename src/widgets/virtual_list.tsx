@@ -34,6 +34,8 @@ export function VirtualList({ className, count, row, rowKey, footer }: VirtualLi
         className={className}
         style={{ flex: 1 }}
         totalCount={count}
+        // Drawn at once, as the plain list had them, rather than after the first measurement.
+        initialItemCount={Math.min(count, FIRST_ROWS)}
         increaseViewportBy={400}
         computeItemKey={rowKey}
         itemContent={row}
