@@ -1,7 +1,8 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonAlert, IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { VirtualList } from './virtual_list';
+import { useIonAlert } from './overlay_hooks';
 import { IonFab } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
@@ -39,7 +40,7 @@ export function RecordList<T>(props: RecordListProps<T>) {
   const { load, card, keyOf, title } = props;
   // null until the current load has answered.
   const [items, setItems] = useState<T[] | null>(null);
-  const [toDelete, setToDelete] = useState<T | null>(null);
+  const [presentAlert, dismissAlert] = useIonAlert();
   const latest = useRef(0);
 
   const refresh = useCallback(async () => {
@@ -69,8 +70,24 @@ export function RecordList<T>(props: RecordListProps<T>) {
       return;
     }
     void refresh();
-    setToDelete(null);
+    await dismissAlert();
   };
+
+  const askDelete = (item: T) =>
+    void presentAlert({
+      header: props.dialog.header,
+      message: props.dialog.message,
+      buttons: [
+        {
+          text: 'Delete',
+          handler: () => {
+            void confirmDelete(item);
+            return false;
+          },
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
 
   return (
     <ScreenScaffold
@@ -105,29 +122,13 @@ export function RecordList<T>(props: RecordListProps<T>) {
                   subtitle={c.subtitle}
                   thumbnail={c.thumbnail}
                   onOpen={() => props.onOpen(item)}
-                  onDelete={() => setToDelete(item)}
+                  onDelete={() => askDelete(item)}
                 />
               );
             }}
           />
         </div>
       )}
-      <IonAlert
-        isOpen={toDelete !== null}
-        header={props.dialog.header}
-        message={props.dialog.message}
-        onDidDismiss={() => setToDelete(null)}
-        buttons={[
-          {
-            text: 'Delete',
-            handler: () => {
-              if (toDelete !== null) void confirmDelete(toDelete);
-              return false;
-            },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-      />
     </ScreenScaffold>
   );
 }
