@@ -40,11 +40,12 @@ function useOverlay<O>(
         handler && overlay.addEventListener(`ion${kind}${name}`, (e) => handler(e as CustomEvent));
       on('WillPresent', onWillPresent);
       on('DidPresent', onDidPresent);
-      on('WillDismiss', onWillDismiss);
-      overlay.addEventListener(`ion${kind}DidDismiss`, (e) => {
-        onDidDismiss?.(e as CustomEvent<OverlayEventDetail>);
+      // One on its way out no longer counts as shown: the next may come in at once.
+      overlay.addEventListener(`ion${kind}WillDismiss`, (e) => {
         if (shown.current === overlay) shown.current = null;
+        onWillDismiss?.(e as CustomEvent<OverlayEventDetail>);
       });
+      on('DidDismiss', onDidDismiss);
       void overlay.present();
     },
     [kind, create, define],
