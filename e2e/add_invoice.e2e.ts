@@ -161,7 +161,7 @@ test('a double tap saves one invoice, and a tax field cleared to empty means no 
     (window.__quillbill!.extra as { invoiceSavesSettled(): Promise<void> }).invoiceSavesSettled(),
   );
   const rows = await page.evaluate(async () => window.__quillbill!.db.getInvoiceFromDb());
-  expect(rows.map((r) => [r.invoice_number, r.tax_percentage, r.amount, r.due_date, r.paid])).toEqual([
+  expect(rows.map((r) => [r.invoiceNumber, r.taxPercent, r.amount, r.dueDate, r.paidStatus])).toEqual([
     [number, 0, 59.97, today, 0],
   ]);
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './db_helper';
-import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 import type { BusinessInfo } from '../models/business_info';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { debugLines } from '../platform/log';
@@ -98,7 +97,7 @@ describe('DatabaseHelper connection', () => {
     const onCreate = vi.spyOn(DatabaseHelper.instance, '_onCreate');
     const rows = await db().getBuisnessFromDb();
     expect(onCreate).not.toHaveBeenCalled();
-    expect(rows.map((r) => r.b_name)).toEqual(['Acme']);
+    expect(rows.map((r) => r.bName)).toEqual(['Acme']);
   });
 
   it('fails the open when a table cannot be created, and stores nothing of it', async () => {
@@ -119,9 +118,7 @@ describe('record operations', () => {
     at(new Date(2026, 11, 22, 16, 5, 9));
     await db().businessInsert(business({ bId: 42 }));
     vi.useRealTimers();
-    const [row] = await db().getBuisnessFromDb();
-    expect(row.b_id).toBe(22122026160509);
-    expect(businessFromRow(row)).toEqual(business({ bId: 22122026160509 }));
+    expect(await db().getBuisnessFromDb()).toEqual([business({ bId: 22122026160509 })]);
   });
 
   it('writes every customer and product column and reads them back in storage order', async () => {
@@ -135,9 +132,9 @@ describe('record operations', () => {
     });
     await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
     await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'blue', pPrice: 0.1, pCurrency: '$' });
-    const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
+    const [c] = await db().getCustomerFromDb();
     expect(c).toMatchObject({ cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: 'G1' });
-    const products = (await db().getProductFromDb()).map(productFromRow);
+    const products = await db().getProductFromDb();
     expect(products.map((p) => [p.pName, p.pDesc, p.pPrice, p.pCurrency])).toEqual([
       ['Pen', null, 12, '₹'],
       ['Ink', 'blue', 0.1, '$'],
@@ -150,9 +147,9 @@ describe('record operations', () => {
     vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 1));
     await db().businessInsert(business({ bName: 'Other' }));
     vi.useRealTimers();
-    const [first, second] = (await db().getBuisnessFromDb()).map(businessFromRow);
+    const [first, second] = await db().getBuisnessFromDb();
     await db().updateBuisnessinDb(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }), first.bId!);
-    const after = (await db().getBuisnessFromDb()).map(businessFromRow);
+    const after = await db().getBuisnessFromDb();
     expect(after[0]).toEqual(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }));
     expect(after[1]).toEqual(second);
 
@@ -162,7 +159,7 @@ describe('record operations', () => {
 
   it('counts deleted rows, 0 when the id does not exist', async () => {
     await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '', cAddress: '', cEmail: '', cGst: '' });
-    const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
+    const [c] = await db().getCustomerFromDb();
     expect(await db().deleteBuisness(123)).toBe(0);
     expect(await db().deleteproduct(123)).toBe(0);
     expect(await db().deleteCustomer(c.cId!)).toBe(1);
@@ -173,7 +170,7 @@ describe('record operations', () => {
     await db().invoiceInsert(invoice('05112022090703'));
     await db().invoiceInsert(invoice('06112022090703'));
     await db().changePaidStatus(1, '05112022090703');
-    const rows = (await db().getInvoiceFromDb()).map(invoiceFromRow);
+    const rows = await db().getInvoiceFromDb();
     expect(rows.map((r) => [r.invoiceNumber, r.paidStatus])).toEqual([
       ['05112022090703', 1],
       ['06112022090703', 0],
@@ -189,7 +186,7 @@ describe('record operations', () => {
       await db().invoiceProductInsert({ invoiceNumber: '05112022090703', pName: name, pPrice: 1.5, pQuantity: q });
     }
     await db().invoiceProductInsert({ invoiceNumber: 'other', pName: 'C', pPrice: 1, pQuantity: 1 });
-    const lines = (await db().getInvoiceProductFromDb('05112022090703')).map(invoiceProductFromRow);
+    const lines = await db().getInvoiceProductFromDb('05112022090703');
     expect(lines.map((l) => [l.pName, l.pQuantity])).toEqual([
       ['B', 2],
       ['A', 1],
@@ -223,9 +220,26 @@ describe('record operations', () => {
   it('lets SQL errors reach the caller and refuses a wrong type in a column', async () => {
     const conn = await db().database;
     await conn.execute("INSERT INTO InvoiceTable (invoice_number, paid) VALUES ('x', 'yes')");
-    const [row] = await db().getInvoiceFromDb();
-    expect(() => invoiceFromRow(row)).toThrow(TypeError);
+    await expect(db().getInvoiceFromDb()).rejects.toThrow(TypeError);
     await conn.execute('DROP TABLE CustomerInfo');
     await expect(db().getCustomerFromDb()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('invoiceUsesPicture', () => {
+  it('answers from one query whether a stored invoice names the file as its logo or signature', async () => {
+    await db().invoiceInsert(invoice('1', { businessLogoPath: '/d/Logos/a.png', businessSignaturePath: null }));
+    await db().invoiceInsert(invoice('2', { businessLogoPath: null, businessSignaturePath: '/d/Signatures/s_%.png' }));
+    const cases: Array<[string, boolean]> = [
+      ['/d/Logos/a.png', true],
+      ['/d/Signatures/s_%.png', true],
+      // Matched as it stands, never as a pattern.
+      ['/d/Signatures/s__.png', false],
+      ['/d/Logos/%', false],
+      ['/d/Logos/b.png', false],
+    ];
+    for (const [path, used] of cases) expect([path, await db().invoiceUsesPicture(path)]).toEqual([path, used]);
+    await db().deleteInvoice('1');
+    expect(await db().invoiceUsesPicture('/d/Logos/a.png')).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Stateme
 import { idFormat } from '../util/date_format';
 import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
+import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 
 type ColumnMap = Array<[string, SqlValue]>;
 
@@ -237,40 +238,51 @@ export class DatabaseHelper {
     return 1;
   }
 
-  // ---- reads, in storage order ----
+  // ---- reads, in storage order, as records ----
 
   private async readAll(table: string): Promise<Row[]> {
     const db = await this.database;
     return db.query(`SELECT * FROM ${table}`);
   }
 
-  getBuisnessFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._businessTableName);
+  async getBuisnessFromDb(): Promise<BusinessInfo[]> {
+    return (await this.readAll(DatabaseHelper._businessTableName)).map(businessFromRow);
   }
 
-  getCustomerFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._customerTableName);
+  async getCustomerFromDb(): Promise<CustomerInfo[]> {
+    return (await this.readAll(DatabaseHelper._customerTableName)).map(customerFromRow);
   }
 
-  getProductFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._productsTableName);
+  async getProductFromDb(): Promise<ProductsInfo[]> {
+    return (await this.readAll(DatabaseHelper._productsTableName)).map(productFromRow);
   }
 
-  getInvoiceFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._invoiceTableName);
+  async getInvoiceFromDb(): Promise<InvoiceStorage[]> {
+    return (await this.readAll(DatabaseHelper._invoiceTableName)).map(invoiceFromRow);
   }
 
-  /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
-  async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
+  /** The first `limit` invoices of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
+  async getInvoiceHeadFromDb(limit: number): Promise<InvoiceStorage[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit]);
+    return (await db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit])).map(invoiceFromRow);
   }
 
-  async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
+  async getInvoiceProductFromDb(invoiceNumber: string): Promise<InvoiceProduct[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
+    const rows = await db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
       invoiceNumber,
     ]);
+    return rows.map(invoiceProductFromRow);
+  }
+
+  /** True when a stored invoice names this file as its logo or signature. */
+  async invoiceUsesPicture(path: string): Promise<boolean> {
+    const db = await this.database;
+    const [row] = await db.query(
+      `SELECT EXISTS (SELECT 1 FROM ${DatabaseHelper._invoiceTableName} WHERE b_logoPath = ?1 OR b_signPath = ?1) AS used`,
+      [path],
+    );
+    return row?.used === 1;
   }
 
   // ---- backup ----

@@ -2,13 +2,12 @@ import { useCallback } from 'react';
 import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { deleteStoredPicture } from '../../api/picture_files';
-import { businessFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 
 /** The businesses in row order. */
 async function getBusinessData(): Promise<BusinessInfo[]> {
-  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+  return DatabaseHelper.instance.getBuisnessFromDb();
 }
 
 /** Deletes the row, then its signature and logo files. */

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper } from '../../api/db_helper';
-import { customerFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 
 /** The customers in row order. */
 async function getCustomerData(): Promise<CustomerInfo[]> {
-  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+  return DatabaseHelper.instance.getCustomerFromDb();
 }
 
 /** "Customers": the stored customers. */

@@ -42,7 +42,7 @@ describe('loading the stored invoices', () => {
     await store(count);
     const heads: InvoiceStorage[][] = [];
     const all = await loadInvoices((h) => heads.push(h), head);
-    const order = (await DatabaseHelper.instance.getInvoiceFromDb()).map((r) => r.invoice_number);
+    const order = (await DatabaseHelper.instance.getInvoiceFromDb()).map((r) => r.invoiceNumber);
     expect(all.map((i) => i.invoiceNumber)).toEqual(order);
     expect(all).toHaveLength(count);
     expect(heads.map((h) => h.length)).toEqual(headLength === null ? [] : [headLength]);
@@ -53,7 +53,7 @@ describe('loading the stored invoices', () => {
     await store(25);
     await loadInvoices(() => undefined, 5);
     const line = debugLines().findLast((l) => l.startsWith('invoiceData: '));
-    expect(line).toMatch(/^invoiceData: \[\{"invoice_number":.*,\.\.\. \(25 rows\)\]$/);
-    expect(line!.match(/"invoice_number"/g)).toHaveLength(20);
+    expect(line).toMatch(/^invoiceData: \[\{"invoiceNumber":.*,\.\.\. \(25 rows\)\]$/);
+    expect(line!.match(/"invoiceNumber"/g)).toHaveLength(20);
   });
 });

@@ -1,5 +1,4 @@
 import { DatabaseHelper } from '../../api/db_helper';
-import { invoiceFromRow } from '../../api/row_mapping';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
 import { rowsForLog } from './rows_for_log';
@@ -17,12 +16,12 @@ export async function loadInvoices(
   headSize = HEAD_SIZE,
 ): Promise<InvoiceStorage[]> {
   const db = DatabaseHelper.instance;
-  const headRows = await db.getInvoiceHeadFromDb(headSize);
-  let rows = headRows;
-  if (headRows.length === headSize) {
-    onHead(headRows.map(invoiceFromRow));
-    rows = await db.getInvoiceFromDb();
+  const head = await db.getInvoiceHeadFromDb(headSize);
+  let invoices = head;
+  if (head.length === headSize) {
+    onHead(head);
+    invoices = await db.getInvoiceFromDb();
   }
-  debugLog('invoiceData: ', rowsForLog(rows));
-  return rows.map(invoiceFromRow);
+  debugLog('invoiceData: ', rowsForLog(invoices));
+  return invoices;
 }

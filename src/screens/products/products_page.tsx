@@ -2,14 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
-import { productFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
 
 /** The products in row order. */
 async function getProductsData(): Promise<ProductsInfo[]> {
-  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+  return DatabaseHelper.instance.getProductFromDb();
 }
 
 /** The price line of a card: "12.0$". */
