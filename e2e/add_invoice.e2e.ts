@@ -183,7 +183,8 @@ async function addRecord(
   const form = shownScreen(page, list.form);
   await fill(form, values);
   await form.getByRole('button', { name: 'SAVE' }).click();
-  await expect(messageBar(page, list.saved)).toBeVisible();
+  // The newest bar: the one of an earlier save with the same text may still be showing.
+  await expect(messageBar(page, list.saved).last()).toBeVisible();
   await expect(form).toBeHidden();
 }
 
