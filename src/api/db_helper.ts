@@ -295,8 +295,9 @@ export class DatabaseHelper {
     return backup.clearAllTables(this);
   }
 
-  async restoreBackup(text: string): Promise<void> {
-    return backup.restoreBackup(this, text);
+  /** Restores a backup document given as text or as the file's bytes (UTF-8, one leading BOM allowed). */
+  async restoreBackup(document: string | Uint8Array): Promise<void> {
+    return backup.restoreBackup(this, document);
   }
 }
 
