@@ -359,7 +359,7 @@ describe("restoreBackup of a file's bytes", () => {
   ])('restores %s', async (_case, bytes) => {
     await seed();
     await db().restoreBackup(bytes);
-    expect((await db().getCustomerFromDb()).map((c) => [c.c_id, c.c_name])).toEqual([[7, 'Zoë ₹']]);
+    expect((await db().getCustomerFromDb()).map((c) => [c.cId, c.cName])).toEqual([[7, 'Zoë ₹']]);
   });
 
   const at = doc.indexOf('Zo') + 2;
