@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
@@ -12,12 +11,11 @@ async function getCustomerData(): Promise<CustomerInfo[]> {
 /** "Customers": the stored customers. */
 export function CustomerPage() {
   const nav = useNavigator();
-  const load = useCallback(getCustomerData, []);
   return (
     <RecordList
       title="Customers"
       emptyText="No Customers Added"
-      load={load}
+      load={getCustomerData}
       keyOf={(c) => String(c.cId)}
       card={(c) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
       onAdd={() => nav.push('/addCustomer')}
