@@ -13,6 +13,31 @@ import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow
 
 type ColumnMap = Array<[string, SqlValue]>;
 
+/** The tables the app shows as lists, by the name the screens use. */
+const LIST_TABLES = {
+  business: 'BusinessInfo',
+  customer: 'CustomerInfo',
+  product: 'ProductsInfo',
+  invoice: 'InvoiceTable',
+} as const;
+export type ListTable = keyof typeof LIST_TABLES;
+
+/** The record each list holds. */
+export interface ListRecords {
+  business: BusinessInfo;
+  customer: CustomerInfo;
+  product: ProductsInfo;
+  invoice: InvoiceStorage;
+}
+export type ListRecord<L extends ListTable> = ListRecords[L];
+
+const LIST_READERS: { [L in ListTable]: (row: Row) => ListRecords[L] } = {
+  business: businessFromRow,
+  customer: customerFromRow,
+  product: productFromRow,
+  invoice: invoiceFromRow,
+};
+
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
   static readonly _dbName = 'mydatabase.db';
@@ -263,8 +288,17 @@ export class DatabaseHelper {
 
   /** The first `limit` invoices of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
   async getInvoiceHeadFromDb(limit: number): Promise<InvoiceStorage[]> {
+    return this.getPageFromDb('invoice', 0, limit);
+  }
+
+  /**
+   * Records `offset` to `offset + limit` of a list's table, in the order its
+   * whole read returns them, so a long list can be read and shown in pages.
+   */
+  async getPageFromDb<L extends ListTable>(list: L, offset: number, limit: number): Promise<ListRecord<L>[]> {
     const db = await this.database;
-    return (await db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit])).map(invoiceFromRow);
+    const rows = await db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
+    return rows.map(LIST_READERS[list]);
   }
 
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<InvoiceProduct[]> {

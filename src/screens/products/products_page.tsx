@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
+import { readListInPages } from '../../api/paged_rows';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
 
-/** The products in row order. */
-async function getProductsData(): Promise<ProductsInfo[]> {
-  return DatabaseHelper.instance.getProductFromDb();
+/** The product records in row order, read in pages. */
+function getProductsData(onPart: (sofar: ProductsInfo[]) => void): Promise<ProductsInfo[]> {
+  return readListInPages('product', onPart);
 }
 
 /** The price line of a card: "12.0$". */
