@@ -186,6 +186,8 @@ async function addRecord(
   // The newest bar: the one of an earlier save with the same text may still be showing.
   await expect(messageBar(page, list.saved).last()).toBeVisible();
   await expect(form).toBeHidden();
+  // The message bar goes after its 2 seconds; the next record's own message is then the only one.
+  await expect(messageBar(page, list.saved)).toBeHidden();
 }
 
 /** After a new invoice the interstitial shows; a person closes it. */
