@@ -15,12 +15,11 @@ export async function generateBackup(db: DatabaseHelper): Promise<string> {
   const tables: string[] = [];
   for (const name of db.tableNames) {
     const [row] = await conn.query(backupRowsSql(knownTable(name)));
-    tables.push(typeof row?.rows === 'string' ? row.rows : '[]');
+    const rows = typeof row?.rows === 'string' ? row.rows : '[]';
+    // Most tables hold no marked REAL at all: a search is far cheaper than the rewrite's scan.
+    tables.push(rows.includes('":[') ? rows.replace(MARKED_REAL, realText) : rows);
   }
-  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`.replace(
-    MARKED_REAL,
-    realText,
-  );
+  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`;
   // Never the whole document: the log keeps its lines, and a large backup is megabytes.
   debugLog(`JSon: ${text.length} characters: ${text.slice(0, 200)}`);
   return text;
