@@ -63,7 +63,8 @@ export function dialog(page: Page, title: string): Locator {
 
 /** The message bar showing this text. */
 export function messageBar(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
+  // A closed toast stays in the DOM, hidden; the same message shown again is a second one.
+  return page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text });
 }
 
 export const image = {
