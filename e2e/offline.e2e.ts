@@ -75,7 +75,7 @@ test('the browser finds the app installable: manifest with name, icon and theme 
   const { manifest, errors } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
   expect(manifest).toMatchObject({ name: 'Quillbill', display: 'kStandalone', themeColor: 'rgba(33,150,243,1)' });
-  const icon = manifest!.icons![0];
+  const icon = manifest.icons![0];
   expect(icon.sizes).toBe('512x512');
   expect((await page.request.get(icon.url)).headers()['content-type']).toBe('image/png');
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -112,7 +112,7 @@ test('a Chinese name offline before its font was ever fetched: the invoice rende
   const shared = async () => {
     const download = page.waitForEvent('download');
     await cards.card('01032026101500').getByRole('button', { name: 'Share' }).click();
-    const pages = await readPdf(await readFile((await (await download).path())!));
+    const pages = await readPdf(await readFile((await (await download).path())));
     return { text: pages.flatMap((p) => p.runs.map((r) => r.text)).join(' '), notdefs: pages[0].notdefs };
   };
 

@@ -64,7 +64,7 @@ export function useNavigator() {
   const navigate = useNavigate();
 
   const push = useCallback(
-    (target: RouteName | string, args?: unknown) => {
+    (target: string, args?: unknown) => {
       const path = (ROUTE_NAMES as readonly string[]).includes(target) ? routePath(target as RouteName) : target;
       const state: RouteState = {};
       if (args !== undefined) {

@@ -7,15 +7,24 @@ import { debugLog } from '../platform/log';
 import { documentsDirectory } from '../platform/files';
 import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
-import { createTableSql, SCHEMA } from './db_schema';
+import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
 
 type ColumnMap = Array<[string, SqlValue]>;
 
+/** The tables the app shows as lists, by the name the screens use. */
+const LIST_TABLES = {
+  business: 'BusinessInfo',
+  customer: 'CustomerInfo',
+  product: 'ProductsInfo',
+  invoice: 'InvoiceTable',
+} as const;
+export type ListTable = keyof typeof LIST_TABLES;
+
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
   static readonly _dbName = 'mydatabase.db';
-  static readonly _dbVersion = 1;
+  static readonly _dbVersion = SCHEMA_VERSION;
   static readonly _businessTableName = 'BusinessInfo';
   static readonly _customerTableName = 'CustomerInfo';
   static readonly _productsTableName = 'ProductsInfo';
@@ -71,11 +80,19 @@ export class DatabaseHelper {
     const dir = await documentsDirectory();
     const path = `${dir.replace(/\/$/, '')}/${DatabaseHelper._dbName}`;
     const driver = await sqliteDriver();
-    return driver.open(path, DatabaseHelper._dbVersion, (db) => this._onCreate(db, DatabaseHelper._dbVersion));
+    return driver.open(path, DatabaseHelper._dbVersion, (db, version) => this._onUpgrade(db, version));
   }
 
+  /** Takes the schema from `version - 1` to `version`; the driver wraps it in a transaction with the version bump. */
+  async _onUpgrade(db: SqlConnection, version: number): Promise<void> {
+    if (version === 1) return this._onCreate(db, version);
+    for (const sql of UPGRADE_STEPS[version - 1]) await db.execute(sql);
+    debugLog(`Database upgraded to version ${version}`);
+  }
+
+  /** The first version's five tables, one statement after another. */
   async _onCreate(db: SqlConnection, _version: number): Promise<void> {
-    for (const t of SCHEMA) await db.execute(createTableSql(t));
+    for (const sql of UPGRADE_STEPS[0]) await db.execute(sql);
     debugLog('Incoice product table created');
   }
 
@@ -254,8 +271,16 @@ export class DatabaseHelper {
 
   /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
   async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
+    return this.getPageFromDb('invoice', 0, limit);
+  }
+
+  /**
+   * Rows `offset` to `offset + limit` of a list's table, in the order its
+   * whole read returns them, so a long list can be read and shown in pages.
+   */
+  async getPageFromDb(list: ListTable, offset: number, limit: number): Promise<Row[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit]);
+    return db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
   }
 
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
@@ -275,8 +300,9 @@ export class DatabaseHelper {
     return backup.clearAllTables(this);
   }
 
-  async restoreBackup(text: string): Promise<void> {
-    return backup.restoreBackup(this, text);
+  /** Restores a backup document given as text or as the file's bytes (UTF-8, one leading BOM allowed). */
+  async restoreBackup(document: string | Uint8Array): Promise<void> {
+    return backup.restoreBackup(this, document);
   }
 }
 

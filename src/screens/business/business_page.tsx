@@ -1,14 +1,14 @@
-import { useCallback } from 'react';
 import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper } from '../../api/db_helper';
+import { readListInPages } from '../../api/paged_rows';
 import { deleteStoredPicture } from '../../api/picture_files';
 import { businessFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 
-/** The businesses in row order. */
-async function getBusinessData(): Promise<BusinessInfo[]> {
-  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+/** The business records in row order, read in pages. */
+function getBusinessData(onPart: (sofar: BusinessInfo[]) => void): Promise<BusinessInfo[]> {
+  return readListInPages('business', businessFromRow, onPart);
 }
 
 /** Deletes the row, then its signature and logo files. */
@@ -21,12 +21,11 @@ async function deleteBusiness(b: BusinessInfo): Promise<void> {
 /** "My Business": the stored businesses. */
 export function BusinessPage() {
   const nav = useNavigator();
-  const load = useCallback(getBusinessData, []);
   return (
     <RecordList
       title="My Business"
       emptyText="No Business Added"
-      load={load}
+      load={getBusinessData}
       keyOf={(b) => String(b.bId)}
       card={(b) => ({ title: b.bName ?? '', thumbnail: { path: b.bLogoPath } })}
       onAdd={() => nav.push('/addBusiness')}

@@ -1,24 +1,23 @@
-import { useCallback } from 'react';
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper } from '../../api/db_helper';
+import { readListInPages } from '../../api/paged_rows';
 import { customerFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 
-/** The customers in row order. */
-async function getCustomerData(): Promise<CustomerInfo[]> {
-  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+/** The customer records in row order, read in pages. */
+function getCustomerData(onPart: (sofar: CustomerInfo[]) => void): Promise<CustomerInfo[]> {
+  return readListInPages('customer', customerFromRow, onPart);
 }
 
 /** "Customers": the stored customers. */
 export function CustomerPage() {
   const nav = useNavigator();
-  const load = useCallback(getCustomerData, []);
   return (
     <RecordList
       title="Customers"
       emptyText="No Customers Added"
-      load={load}
+      load={getCustomerData}
       keyOf={(c) => String(c.cId)}
       card={(c) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
       onAdd={() => nav.push('/addCustomer')}

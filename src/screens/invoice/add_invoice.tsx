@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonModal, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonModal, useIonAlert } from '@ionic/react';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
@@ -11,6 +11,7 @@ import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
 import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
+import { RecordSelect } from '../../widgets/record_select';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { addStoredProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, LineList, TaxField } from './invoice_parts';
@@ -74,6 +75,10 @@ export function AddInvoice() {
     };
   }, []);
 
+  const businessNames = useMemo(() => lists.businessList.map((b) => b.bName ?? ''), [lists.businessList]);
+  const customerNames = useMemo(() => lists.customerList.map((c) => c.cName ?? ''), [lists.customerList]);
+  const productNames = useMemo(() => lists.productList.map((p) => p.pName ?? ''), [lists.productList]);
+
   const business = selectedBusiness === null ? null : lists.businessList[selectedBusiness];
   const customer = selectedCustomer === null ? null : lists.customerList[selectedCustomer];
   const canSave = business != null && customer != null && items.length > 0 && selectedDueDate !== null && !saving;
@@ -108,37 +113,25 @@ export function AddInvoice() {
       <div className="qb-form">
         <div className="qb-row">
           <b className="qb-select-label">Select Business: </b>
-          <IonSelect
+          <RecordSelect
             className="qb-select"
-            interface="popover"
-            aria-label="Select Business"
+            label="Select Business"
             placeholder="Select Business"
-            value={selectedBusiness ?? undefined}
-            onIonChange={(e) => setSelectedBusiness(e.detail.value as number)}
-          >
-            {lists.businessList.map((b, i) => (
-              <IonSelectOption key={i} value={i}>
-                {b.bName}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            names={businessNames}
+            value={selectedBusiness}
+            onChange={setSelectedBusiness}
+          />
         </div>
         <div className="qb-row">
           <b className="qb-select-label">Select Customer:</b>
-          <IonSelect
+          <RecordSelect
             className="qb-select"
-            interface="popover"
-            aria-label="Select Customer"
+            label="Select Customer"
             placeholder="Select Customer"
-            value={selectedCustomer ?? undefined}
-            onIonChange={(e) => setSelectedCustomer(e.detail.value as number)}
-          >
-            {lists.customerList.map((c, i) => (
-              <IonSelectOption key={i} value={i}>
-                {c.cName}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            names={customerNames}
+            value={selectedCustomer}
+            onChange={setSelectedCustomer}
+          />
         </div>
         <hr className="qb-divider" />
         <div className="qb-row">
@@ -169,19 +162,13 @@ export function AddInvoice() {
             </IonButton>
           }
         >
-          <IonSelect
-            interface="popover"
-            aria-label="select Item"
+          <RecordSelect
+            label="select Item"
             placeholder="select Item"
-            value={selectedProduct ?? undefined}
-            onIonChange={(e) => setSelectedProduct(e.detail.value as number)}
-          >
-            {lists.productList.map((p, i) => (
-              <IonSelectOption key={i} value={i}>
-                {p.pName}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            names={productNames}
+            value={selectedProduct}
+            onChange={setSelectedProduct}
+          />
         </DialogFrame>
       </IonModal>
     </ScreenScaffold>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput, IonTextarea, useIonAlert } from '@ionic/react';
+import { IonButton, useIonAlert } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
 import type { InvoiceLine } from '../../models/invoice_info';

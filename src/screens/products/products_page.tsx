@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
+import { readListInPages } from '../../api/paged_rows';
 import { productFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
 
-/** The products in row order. */
-async function getProductsData(): Promise<ProductsInfo[]> {
-  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+/** The product records in row order, read in pages. */
+function getProductsData(onPart: (sofar: ProductsInfo[]) => void): Promise<ProductsInfo[]> {
+  return readListInPages('product', productFromRow, onPart);
 }
 
 /** The price line of a card: "12.0$". */
@@ -20,7 +21,6 @@ export function priceLine(p: ProductsInfo): string {
 /** "Products/Services": the stored products, with the banner below the list. */
 export function ProductsPage() {
   const nav = useNavigator();
-  const load = useCallback(getProductsData, []);
   // One banner per opening of the screen, released when the screen goes.
   const [banner] = useState(() => AdMobService.createBannerAd());
   useEffect(() => {
@@ -31,7 +31,7 @@ export function ProductsPage() {
     <RecordList
       title="Products/Services"
       emptyText="No products Added"
-      load={load}
+      load={getProductsData}
       keyOf={(p) => String(p.pId)}
       card={(p) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
       onAdd={() => nav.push('/addProducts')}

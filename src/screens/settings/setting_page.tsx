@@ -1,16 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonRadio, IonRadioGroup } from '../../widgets/ionic_controls';
 import { documentTextOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import { FileHelper } from '../../api/flie_helper';
@@ -71,16 +61,19 @@ export function SettingPage() {
   };
 
   const importData = async () => {
+    const unsuccessful = () =>
+      showAlert({ header: 'Restore Status', message: 'Data Restore was Unsuccessful', buttons: ['Ok'] });
     const text = await FileHelper.importDatabase();
     if (text === null) {
-      await showAlert({ header: 'Restore Status', message: 'Data Restore was Unsuccessful', buttons: ['Ok'] });
+      await unsuccessful();
       return;
     }
     try {
       await DatabaseHelper.instance.restoreBackup(text);
     } catch (error) {
-      // The tables kept their rows; no dialog.
+      // The tables kept their rows. Said aloud: without it a refused file looks like a tap that missed.
       debugLog(error);
+      await unsuccessful();
       return;
     }
     await showAlert({ header: 'Restore Status', message: 'Data Restore was Successful', buttons: ['Ok'] });
