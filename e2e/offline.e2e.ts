@@ -112,7 +112,7 @@ test('a Chinese name offline before its font was ever fetched: the invoice rende
   const shared = async () => {
     const download = page.waitForEvent('download');
     await cards.card('01032026101500').getByRole('button', { name: 'Share' }).click();
-    const pages = await readPdf(await readFile((await (await download).path())));
+    const pages = await readPdf(await readFile(await (await download).path()));
     return { text: pages.flatMap((p) => p.runs.map((r) => r.text)).join(' '), notdefs: pages[0].notdefs };
   };
 
