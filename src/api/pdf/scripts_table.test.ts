@@ -34,8 +34,9 @@ const NAMES: Array<[script: string, name: string, rtl: boolean]> = [
 ];
 
 /** The text a reader copies out: poppler, bidi marks dropped, blanks folded. */
-function extracted(pdf: Uint8Array): string {
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: pdf }).toString('utf8');
+function extracted(pdf: Uint8Array, order: 'reading' | 'raw' = 'reading'): string {
+  const args = ['-enc', 'UTF-8', ...(order === 'raw' ? ['-raw'] : []), '-', '-'];
+  const text = execFileSync('pdftotext', args, { input: pdf }).toString('utf8');
   return text.replace(/[\u200e\u200f\u202a-\u202e]/g, '').replace(/\s+/g, ' ');
 }
 
@@ -110,4 +111,59 @@ it('a letter no font has is left out, never drawn as a box, and the rest of the 
   const pages = await readPdf(pdf);
   expect(pages[0].notdefs).toBe(0);
   expect(extracted(pdf)).toContain('Asha Traders');
+});
+
+const MARGIN = 56.69291338582677;
+
+/** Texts stay inside the margins (the receipt's footer may use its 6 pt of padding) and never overlap. */
+function expectInsideAndApart(pages: PdfPage[]): void {
+  for (const page of pages) {
+    for (const r of page.runs) {
+      expect(r.x, `"${r.text}" starts left of the margin`).toBeGreaterThanOrEqual(MARGIN - 6.5);
+      expect(r.x + r.width, `"${r.text}" ends right of the margin`).toBeLessThanOrEqual(page.width - MARGIN + 6.5);
+    }
+    // From the capital height above the baseline to a little below it.
+    const boxes = page.runs.map((r) => ({ r, top: r.y - r.size * 0.7, bottom: r.y + r.size * 0.15 }));
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1)) {
+        const across = a.r.x < b.r.x + b.r.width - 0.5 && b.r.x < a.r.x + a.r.width - 0.5;
+        const down = a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+        expect(across && down, `"${a.r.text}" overlaps "${b.r.text}"`).toBe(false);
+      }
+  }
+}
+
+describe('long texts', () => {
+  const business = {
+    ...SAMPLE_BUSINESS,
+    bName: 'Sri Lakshmi Venkateswara Textiles', // 31+ characters
+    bEmail: 'accounts.receivable@lakshmitextiles-india.com', // 45 characters
+  };
+  const customer = {
+    ...SAMPLE_CUSTOMER,
+    cName: `Ravi Kumar ${'Subramanian '.repeat(6)}`,
+    cEmail: 'ravi.kumar.subramanian@examplemail.co.in', // 41 characters
+  };
+  it.each(jobs)('%s: e-mails and long names wrap inside their blocks, never overlapping', async (_layout, job) => {
+    const base = job('x');
+    const invoice = { ...base.invoice, businessInfo: business, customerInfo: customer };
+    const pages = await readPdf(await buildInvoicePdf({ ...base, invoice }));
+    expectInsideAndApart(pages);
+    // In the order drawn, block by block: side-by-side blocks would interleave their lines.
+    const text = extracted(await buildInvoicePdf({ ...base, invoice }), 'raw').replace(/\s/g, '');
+    for (const value of [business.bEmail, customer.cEmail, business.bName.replace(/ /g, '')])
+      expect(text).toContain(value);
+  });
+
+  it('format 1 keeps "Invoice # <number>" and the dates on one line each beside a long business name', async () => {
+    const invoice = sampleInvoice({ businessInfo: business, customerInfo: customer });
+    const pages = await readPdf(await buildInvoicePdf({ layout: 1, invoice, logo: null, signature: null }));
+    const texts = pages[0].runs.map((r) => r.text);
+    expect(texts).toContain(`Invoice # ${invoice.invoiceNumber}`);
+    expect(texts).toContain(`Invoice Date: ${invoice.date}`);
+    expect(texts).toContain(`Due Date: ${invoice.dueDate}`);
+    // The name wraps rather than pushing the heading: its words are on more than one line.
+    const nameLines = new Set(pages[0].runs.filter((r) => r.size === 30 && r.text !== 'Invoice').map((r) => r.y));
+    expect(nameLines.size).toBeGreaterThan(1);
+  });
 });
