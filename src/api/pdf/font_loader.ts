@@ -117,7 +117,9 @@ const FONT_CACHE = 'quillbill-fonts-1';
 async function cachedBytes(path: string): Promise<Uint8Array> {
   if (typeof caches === 'undefined') return assetBytes(path);
   const url = new URL(path, assetBase()).href;
-  const cache = await caches.open(FONT_CACHE);
+  // A cache that cannot be opened (storage refused) still lets the font be fetched.
+  const cache = await caches.open(FONT_CACHE).catch(() => null);
+  if (!cache) return assetBytes(path);
   const hit = await cache.match(url);
   if (hit) return new Uint8Array(await hit.arrayBuffer());
   const response = await fetch(url);
