@@ -185,6 +185,8 @@ async function addRecord(
   await form.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, list.saved)).toBeVisible();
   await expect(form).toBeHidden();
+  // The message bar goes after its 2 seconds; the next record's own message is then the only one.
+  await expect(messageBar(page, list.saved)).toBeHidden();
 }
 
 /** After a new invoice the interstitial shows; a person closes it. */

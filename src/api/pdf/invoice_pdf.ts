@@ -3,14 +3,16 @@ import type { InvoiceInfo } from '../../models/invoice_info';
 import { format1Document, type Format1Pictures } from './format_1_layout';
 import { format2Document } from './format_2_layout';
 import { renderDocument } from './pdf_engine';
-import { drawablePicture } from './drawable_pictures';
 import { baseFont, loadFaces } from './font_loader';
 import { withTypesetter } from './pdf_styles';
 import { timesWidths } from './times_metrics';
 import { FaceNeeds, ScriptTypesetter } from './typesetter';
 import type { Picture } from './pictures';
 
-/** Everything needed to render one invoice; plain data, so it can cross to a worker. */
+/**
+ * Everything needed to render one invoice; plain data, so it can cross to a
+ * worker. The pictures are already reduced for their boxes (drawn_pictures).
+ */
 export type InvoiceJob =
   | { layout: 1; invoice: InvoiceInfo; logo: Picture | null; signature: Picture | null }
   | { layout: 2; invoice: InvoiceInfo };
@@ -36,9 +38,5 @@ export async function invoiceDocument(
 /** The PDF bytes of the invoice in the job's layout. */
 export async function buildInvoicePdf(job: InvoiceJob): Promise<Uint8Array> {
   if (job.layout === 2) return renderDocument(await invoiceDocument(2, job.invoice));
-  const [logo, signature] = await Promise.all([
-    job.logo && drawablePicture(job.logo),
-    job.signature && drawablePicture(job.signature),
-  ]);
-  return renderDocument(await invoiceDocument(1, job.invoice, { logo, signature }));
+  return renderDocument(await invoiceDocument(1, job.invoice, { logo: job.logo, signature: job.signature }));
 }

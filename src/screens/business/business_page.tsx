@@ -13,7 +13,7 @@ function getBusinessData(onPart: (sofar: BusinessInfo[]) => void): Promise<Busin
 
 /** Deletes the row, then its signature and logo files. */
 async function deleteBusiness(b: BusinessInfo): Promise<void> {
-  await DatabaseHelper.instance.deleteBuisness(b.bId!);
+  await DatabaseHelper.instance.deleteBuisness(b);
   if (b.bSignPath) await deleteStoredPicture(b.bSignPath);
   if (b.bLogoPath) await deleteStoredPicture(b.bLogoPath);
 }

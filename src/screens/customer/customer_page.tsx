@@ -24,7 +24,7 @@ export function CustomerPage() {
       onOpen={(c) => nav.push(PUSHED_SCREENS.editCustomer, c)}
       dialog={{ header: 'Delete Customer?', message: 'Are you sure you want to delete this customer?' }}
       onDelete={async (c) => {
-        await DatabaseHelper.instance.deleteCustomer(c.cId!);
+        await DatabaseHelper.instance.deleteCustomer(c);
       }}
     />
   );

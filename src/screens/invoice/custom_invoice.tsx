@@ -9,6 +9,7 @@ import { debugLog } from '../../platform/log';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { emailRule, phoneRule, PHONE_MAX_LENGTH } from '../../util/validation';
 import { PictureBox } from '../../widgets/picture_box';
+import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { Stepper } from '../../widgets/stepper';
 import type { AddCustomProductArgs } from './add_custom_product';
@@ -86,6 +87,7 @@ export function CustomInvoice() {
   const [signError, setSignError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  const picks = usePickedCopies();
 
   useEffect(() => {
     void AdMobService.createInterad();
@@ -202,21 +204,23 @@ export function CustomInvoice() {
             {...businessField('address')}
           />
           <IonInput fill="outline" label="GSTIN" labelPlacement="floating" {...businessField('gstin')} />
-          {/* The picked file is used where the picker left it; nothing is copied. */}
+          {/* The picked copy is used where it is; the invoice stores its path. */}
           <PictureBox
+            pictureRole="logo"
             caption="Business Logo"
             placeholder="select Business logo"
             path={logoPath}
             error={logoError}
-            onChange={setLogoPath}
+            onChange={picks.track(setLogoPath)}
             onError={setLogoError}
           />
           <PictureBox
+            pictureRole="signature"
             caption="Signature"
             placeholder="select Signature"
             path={signPath}
             error={signError}
-            onChange={setSignPath}
+            onChange={picks.track(setSignPath)}
             onError={setSignError}
           />
         </>

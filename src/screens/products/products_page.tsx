@@ -38,7 +38,7 @@ export function ProductsPage() {
       onOpen={(p) => nav.push(PUSHED_SCREENS.editProduct, p)}
       dialog={{ header: 'Delete Product?', message: 'Are you sure you want to delete this Product?' }}
       onDelete={async (p) => {
-        await DatabaseHelper.instance.deleteproduct(p.pId!);
+        await DatabaseHelper.instance.deleteproduct(p);
       }}
       banner={banner}
     />
