@@ -227,27 +227,46 @@ export class ScriptTypesetter implements Typesetter {
       while (end > start && /\s/.test(text[end - 1])) end--;
       return end;
     };
+    // Widths add up segment by segment (a segment runs from one break
+    // opportunity to the next), so a long paragraph costs one measure of each.
+    const proxy = bidiProxy(text);
     const ranges: Array<[number, number]> = [];
     let start = 0;
-    let fit = 0;
+    let prev = 0;
+    let used = 0;
     for (const { position } of new LineBreaker(text)) {
-      if (measure(start, trimmedEnd(start, position)) <= width) {
-        fit = position;
+      const end = trimmedEnd(prev, position);
+      const whole = measure(prev, position);
+      const trimmed = end === position ? whole : measure(prev, end);
+      if (used + trimmed <= width) {
+        used += whole;
+        prev = position;
         continue;
       }
-      if (fit > start) {
-        ranges.push([start, fit]);
-        start = fit;
+      if (prev > start) {
+        ranges.push([start, prev]);
+        start = prev;
+      }
+      if (trimmed <= width) {
+        used = whole;
+        prev = position;
+        continue;
       }
       // A word wider than the block breaks at any character.
-      while (measure(start, trimmedEnd(start, position)) > width) {
-        let end = start + 1;
-        while (end < position && measure(start, end + 1) <= width) end++;
-        if (/[\udc00-\udfff]/.test(text[end] ?? '')) end++;
-        ranges.push([start, end]);
-        start = end;
+      let line = 0;
+      for (let i = prev; i < end;) {
+        const next = i + (/[\ud800-\udbff]/.test(text[i]) ? 2 : 1);
+        const w = measure(i, next);
+        if (line + w > width && i > start) {
+          ranges.push([start, i]);
+          start = i;
+          line = 0;
+        }
+        line += w;
+        i = next;
       }
-      fit = position;
+      used = line + (whole - trimmed);
+      prev = position;
     }
     if (start < text.length) ranges.push([start, text.length]);
 
@@ -255,8 +274,12 @@ export class ScriptTypesetter implements Typesetter {
       to = trimmedEnd(from, to);
       while (from < to && /\s/.test(text[from])) from++;
       if (from >= to) return [{ text: '', noWrap: true }];
-      // The indices of the whole paragraph come back, only this line's range reordered.
-      const order = bidi.getReorderedIndices(bidiProxy(text), levels, from, to - 1).filter((i) => i >= from && i < to);
+      // Rule L2 on this line alone: reverse each run the library names, in its order.
+      const order = Array.from({ length: to - from }, (_, k) => from + k);
+      for (const [a, b] of bidi.getReorderSegments(proxy, levels, from, to - 1)) {
+        const reversed = order.slice(a - from, b - from + 1).reverse();
+        order.splice(a - from, reversed.length, ...reversed);
+      }
       const items: ContentText[] = [];
       let group: number[] = [];
       const flush = () => {
