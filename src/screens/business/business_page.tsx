@@ -2,13 +2,12 @@ import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { readListInPages } from '../../api/paged_rows';
 import { deleteStoredPicture } from '../../api/picture_files';
-import { businessFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 
 /** The business records in row order, read in pages. */
 function getBusinessData(onPart: (sofar: BusinessInfo[]) => void): Promise<BusinessInfo[]> {
-  return readListInPages('business', businessFromRow, onPart);
+  return readListInPages('business', onPart);
 }
 
 /** Deletes the row, then its signature and logo files. */

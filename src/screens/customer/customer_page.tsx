@@ -1,13 +1,12 @@
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { readListInPages } from '../../api/paged_rows';
-import { customerFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 
 /** The customer records in row order, read in pages. */
 function getCustomerData(onPart: (sofar: CustomerInfo[]) => void): Promise<CustomerInfo[]> {
-  return readListInPages('customer', customerFromRow, onPart);
+  return readListInPages('customer', onPart);
 }
 
 /** "Customers": the stored customers. */

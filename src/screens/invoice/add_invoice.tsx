@@ -3,7 +3,6 @@ import { IonButton, IonModal, useIonAlert } from '@ionic/react';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
-import { businessFromRow, customerFromRow, productFromRow } from '../../api/row_mapping';
 import type { BusinessInfo } from '../../models/business_info';
 import type { CustomerInfo } from '../../models/customer_info';
 import type { InvoiceLine } from '../../models/invoice_info';
@@ -25,15 +24,15 @@ interface Lists {
 }
 
 async function getBuisnessData(): Promise<BusinessInfo[]> {
-  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+  return DatabaseHelper.instance.getBuisnessFromDb();
 }
 
 async function getCustomerData(): Promise<CustomerInfo[]> {
-  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+  return DatabaseHelper.instance.getCustomerFromDb();
 }
 
 async function getProductsData(): Promise<ProductsInfo[]> {
-  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+  return DatabaseHelper.instance.getProductFromDb();
 }
 
 /** The three lists, read one after the other. */

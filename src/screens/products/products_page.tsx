@@ -3,14 +3,13 @@ import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
 import { readListInPages } from '../../api/paged_rows';
-import { productFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
 
 /** The product records in row order, read in pages. */
 function getProductsData(onPart: (sofar: ProductsInfo[]) => void): Promise<ProductsInfo[]> {
-  return readListInPages('product', productFromRow, onPart);
+  return readListInPages('product', onPart);
 }
 
 /** The price line of a card: "12.0$". */
