@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
