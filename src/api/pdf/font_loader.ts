@@ -62,19 +62,30 @@ export function loadFace(key: FaceKey): Promise<Font | null> {
   return pending;
 }
 
-/** The base font, which every document needs; its failure fails the render. */
-export async function baseFont(): Promise<Font> {
-  const known = loaded.get('latin:regular');
-  if (known) return known;
-  const path = FACES.latin.regular;
-  const font = parse(await assetBytes(path), path);
-  loaded.set('latin:regular', font);
-  return font;
+let base: Promise<Font> | null = null;
+
+/**
+ * The base font, which every document needs; its failure fails the render
+ * (and it is fetched again on the next). Renders that start together share
+ * one fetch.
+ */
+export function baseFont(): Promise<Font> {
+  base ??= (async () => {
+    const path = FACES.latin.regular;
+    const font = parse(await assetBytes(path), path);
+    loaded.set('latin:regular', font);
+    return font;
+  })();
+  base.catch(() => {
+    base = null;
+  });
+  return base;
 }
 
 /** Forgets every loaded face (tests: a fresh start). */
 export function forgetFaces(): void {
   loaded.clear();
+  base = null;
 }
 
 function parse(bytes: Uint8Array, path: string): Font {
