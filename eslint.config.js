@@ -12,6 +12,8 @@ export default tseslint.config(
       'dist-test/',
       'dist-native/',
       'dist-bench/',
+      // Baseline builds that the benchmarks make from other revisions.
+      'bench-out/',
       'dist-soak/',
       'soak-results/',
       'node_modules/',
