@@ -78,6 +78,8 @@ test('a large backup shows a progress bar while it restores and while it exports
 test('a small backup restores and exports without a progress bar ever showing', async ({ page }) => {
   const settings = new SettingsPageModel(page);
   await settings.open();
+  // The database opens on first use (its worker and engine load then); that start is not the restore's.
+  expect(await invoiceCount(page)).toBe(0);
   const seen = await watchProgressBars(page);
 
   await settings.importPicking({ name: 'backup.json', buffer: Buffer.from(backupOf(3)) });
