@@ -9,8 +9,25 @@ import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Stateme
 import { idFormat } from '../util/date_format';
 import { createTableSql, SCHEMA } from './db_schema';
 import * as backup from './db_backup';
+import { businessFromRow, customerFromRow, productFromRow } from './row_mapping';
 
 type ColumnMap = Array<[string, SqlValue]>;
+
+/**
+ * What identifies one stored record: its id and, since rows restored from old
+ * backups can share an id, the SQLite rowid of the row it was read from.
+ */
+export interface RowKey {
+  id: number;
+  /** Absent when only the id is known (an address typed by hand); the first row with the id is meant. */
+  rowid?: number | null;
+}
+
+/** A record as read, with the rowid of its row. */
+export interface Stored<T> {
+  rowid: number;
+  record: T;
+}
 
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
@@ -263,6 +280,48 @@ export class DatabaseHelper {
     return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
       invoiceNumber,
     ]);
+  }
+
+  // ---- records with their row keys ----
+
+  private async readStored<T>(table: string, map: (row: Row) => T): Promise<Array<Stored<T>>> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT rowid AS qb_rowid, * FROM ${table}`);
+    return rows.map((row) => ({ rowid: Number(row.qb_rowid), record: map(row) }));
+  }
+
+  /** The row the key names, or null; with a rowid, both it and the id must match. */
+  private async findRow<T>(table: string, idColumn: string, key: RowKey, map: (row: Row) => T): Promise<T | null> {
+    const db = await this.database;
+    const rows =
+      key.rowid != null
+        ? await db.query(`SELECT * FROM ${table} WHERE ${idColumn}=? AND rowid=?`, [key.id, key.rowid])
+        : await db.query(`SELECT * FROM ${table} WHERE ${idColumn}=? ORDER BY rowid LIMIT 1`, [key.id]);
+    return rows.length ? map(rows[0]) : null;
+  }
+
+  storedBusinesses(): Promise<Array<Stored<BusinessInfo>>> {
+    return this.readStored(DatabaseHelper._businessTableName, businessFromRow);
+  }
+
+  storedCustomers(): Promise<Array<Stored<CustomerInfo>>> {
+    return this.readStored(DatabaseHelper._customerTableName, customerFromRow);
+  }
+
+  storedProducts(): Promise<Array<Stored<ProductsInfo>>> {
+    return this.readStored(DatabaseHelper._productsTableName, productFromRow);
+  }
+
+  findBusiness(key: RowKey): Promise<BusinessInfo | null> {
+    return this.findRow(DatabaseHelper._businessTableName, 'b_id', key, businessFromRow);
+  }
+
+  findCustomer(key: RowKey): Promise<CustomerInfo | null> {
+    return this.findRow(DatabaseHelper._customerTableName, 'c_id', key, customerFromRow);
+  }
+
+  findProduct(key: RowKey): Promise<ProductsInfo | null> {
+    return this.findRow(DatabaseHelper._productsTableName, 'p_id', key, productFromRow);
   }
 
   // ---- backup ----

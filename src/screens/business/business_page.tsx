@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
 import type { BusinessInfo } from '../../models/business_info';
-import { DatabaseHelper } from '../../api/db_helper';
+import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { deleteStoredPicture } from '../../api/picture_files';
-import { businessFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
+import { recordAddress } from '../record_address';
 
 /** The businesses in row order. */
-async function getBusinessData(): Promise<BusinessInfo[]> {
-  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+function getBusinessData(): Promise<Array<Stored<BusinessInfo>>> {
+  return DatabaseHelper.instance.storedBusinesses();
 }
 
 /** Deletes the row, then its signature and logo files. */
-async function deleteBusiness(b: BusinessInfo): Promise<void> {
+async function deleteBusiness({ record: b }: Stored<BusinessInfo>): Promise<void> {
   await DatabaseHelper.instance.deleteBuisness(b.bId!);
   if (b.bSignPath) await deleteStoredPicture(b.bSignPath);
   if (b.bLogoPath) await deleteStoredPicture(b.bLogoPath);
@@ -27,10 +27,10 @@ export function BusinessPage() {
       title="My Business"
       emptyText="No Business Added"
       load={load}
-      keyOf={(b) => String(b.bId)}
-      card={(b) => ({ title: b.bName ?? '', thumbnail: { path: b.bLogoPath } })}
+      keyOf={(s) => String(s.rowid)}
+      card={({ record: b }) => ({ title: b.bName ?? '', thumbnail: { path: b.bLogoPath } })}
       onAdd={() => nav.push('/addBusiness')}
-      onOpen={(b) => nav.push(PUSHED_SCREENS.editBusiness, b)}
+      onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editBusiness, s.record.bId, s))}
       dialog={{ header: 'Delete Business?', message: 'Are you sure you want to delete this Business?' }}
       onDelete={deleteBusiness}
     />

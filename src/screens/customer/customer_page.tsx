@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import type { CustomerInfo } from '../../models/customer_info';
-import { DatabaseHelper } from '../../api/db_helper';
-import { customerFromRow } from '../../api/row_mapping';
+import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
+import { recordAddress } from '../record_address';
 
 /** The customers in row order. */
-async function getCustomerData(): Promise<CustomerInfo[]> {
-  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+function getCustomerData(): Promise<Array<Stored<CustomerInfo>>> {
+  return DatabaseHelper.instance.storedCustomers();
 }
 
 /** "Customers": the stored customers. */
@@ -19,12 +19,12 @@ export function CustomerPage() {
       title="Customers"
       emptyText="No Customers Added"
       load={load}
-      keyOf={(c) => String(c.cId)}
-      card={(c) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
+      keyOf={(s) => String(s.rowid)}
+      card={({ record: c }) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
       onAdd={() => nav.push('/addCustomer')}
-      onOpen={(c) => nav.push(PUSHED_SCREENS.editCustomer, c)}
+      onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editCustomer, s.record.cId, s))}
       dialog={{ header: 'Delete Customer?', message: 'Are you sure you want to delete this customer?' }}
-      onDelete={async (c) => {
+      onDelete={async ({ record: c }) => {
         await DatabaseHelper.instance.deleteCustomer(c.cId!);
       }}
     />

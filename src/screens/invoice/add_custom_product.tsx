@@ -1,18 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
-import { useNavigator, useRouteArgs } from '../../routes';
+import { routePath, useNavigator, useScreenResult } from '../../routes';
 import { filterPrice, isNumeric, priceError } from '../../util/validation';
 import { CurrencyPicker } from '../../widgets/currency_picker';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { fieldClass } from './invoice_parts';
 import './invoice.css';
-
-export interface AddCustomProductArgs {
-  /** Called with the confirmed product, just before the screen closes. */
-  onAdd: (product: ProductsInfo) => void;
-}
 
 interface Errors {
   name: string | null;
@@ -21,10 +16,18 @@ interface Errors {
 
 const NO_ERRORS: Errors = { name: null, price: null };
 
-/** One ad-hoc product for a custom invoice; stores nothing, hands the product to its caller. */
+/**
+ * One ad-hoc product for a custom invoice; stores nothing, answers its caller
+ * (`pushForResult`) with the product. The draft it belongs to lives only in the
+ * custom invoice screen, so opened with nobody waiting (after a reload) it
+ * goes to that screen instead of taking a product nobody would receive.
+ */
 export function AddCustomProduct() {
   const nav = useNavigator();
-  const args = useRouteArgs<AddCustomProductArgs>();
+  const result = useScreenResult<ProductsInfo>();
+  useEffect(() => {
+    if (!result.caller) nav.replace(routePath('/customInvoice'));
+  }, [result.caller, nav]);
   const [name, setName] = useState('');
   // Absent until the field is first changed.
   const [description, setDescription] = useState<string | null>(null);
@@ -47,7 +50,7 @@ export function AddCustomProduct() {
       pPrice: Number.parseFloat(priceText),
       pCurrency: currency,
     };
-    args?.onAdd?.(product);
+    result.answer(product);
     nav.pop();
   };
 

@@ -10,7 +10,6 @@ import { emailRule, phoneRule, PHONE_MAX_LENGTH } from '../../util/validation';
 import { PictureBox } from '../../widgets/picture_box';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { Stepper } from '../../widgets/stepper';
-import type { AddCustomProductArgs } from './add_custom_product';
 import { addCustomProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, fieldClass, LineList, TaxField } from './invoice_parts';
 import { saveFailureAlert } from './save_failure';
@@ -117,6 +116,10 @@ export function CustomInvoice() {
   const gotoStep = (index: number) => setCurrentStep(index);
 
   const addProducts = (product: ProductsInfo) => setItems((lines) => addCustomProduct(lines, product));
+  const addItems = async () => {
+    const product = await nav.pushForResult<ProductsInfo>(PUSHED_SCREENS.addCustomProduct);
+    if (product) addProducts(product);
+  };
 
   const getInvoice = async () => {
     if (!canSave || selectedDueDate === null || savingNow.current) return;
@@ -247,13 +250,7 @@ export function CustomInvoice() {
       content: (
         <>
           <div className="qb-row qb-end">
-            <IonButton
-              onClick={() =>
-                nav.push(PUSHED_SCREENS.addCustomProduct, { onAdd: addProducts } satisfies AddCustomProductArgs)
-              }
-            >
-              Add Items
-            </IonButton>
+            <IonButton onClick={() => void addItems()}>Add Items</IonButton>
           </div>
           <LineList items={items} setItems={setItems} />
         </>

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
-import { DatabaseHelper } from '../../api/db_helper';
-import { productFromRow } from '../../api/row_mapping';
+import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
+import { recordAddress } from '../record_address';
 
 /** The products in row order. */
-async function getProductsData(): Promise<ProductsInfo[]> {
-  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+function getProductsData(): Promise<Array<Stored<ProductsInfo>>> {
+  return DatabaseHelper.instance.storedProducts();
 }
 
 /** The price line of a card: "12.0$". */
@@ -32,12 +32,12 @@ export function ProductsPage() {
       title="Products/Services"
       emptyText="No products Added"
       load={load}
-      keyOf={(p) => String(p.pId)}
-      card={(p) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
+      keyOf={(s) => String(s.rowid)}
+      card={({ record: p }) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
       onAdd={() => nav.push('/addProducts')}
-      onOpen={(p) => nav.push(PUSHED_SCREENS.editProduct, p)}
+      onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editProduct, s.record.pId, s))}
       dialog={{ header: 'Delete Product?', message: 'Are you sure you want to delete this Product?' }}
-      onDelete={async (p) => {
+      onDelete={async ({ record: p }) => {
         await DatabaseHelper.instance.deleteproduct(p.pId!);
       }}
       banner={banner}
