@@ -3,6 +3,7 @@ import { renderInvoicePdf, writeTemporaryPdf } from '../../api/invoice_document'
 import { PdfApi } from '../../api/pdf_api';
 import { invoiceRenderer, renderInThisThread, setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
 import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from '../../api/pdf/sample_invoice';
+import { toBase64 } from '../../util/base64';
 
 const SAMPLE_PICTURES = { bLogoPath: '/documents/sample_logo.png', bSignPath: '/documents/sample_signature.png' };
 
@@ -69,15 +70,9 @@ export const pdfTestHooks = {
 
   /** A stored file, in base64. */
   async storedFile(path: string): Promise<string> {
-    return base64(await (await fileStore()).readFile(path));
+    return toBase64(await (await fileStore()).readFile(path));
   },
 
   /** Bytes in base64, to carry them out of the page. */
-  base64,
+  base64: toBase64,
 };
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
