@@ -183,7 +183,8 @@ async function addRecord(
   const form = shownScreen(page, list.form);
   await fill(form, values);
   await form.getByRole('button', { name: 'SAVE' }).click();
-  await expect(messageBar(page, list.saved)).toBeVisible();
+  // The message of the record before may still be showing; this one is the newest.
+  await expect(messageBar(page, list.saved).last()).toBeVisible();
   await expect(form).toBeHidden();
 }
 
