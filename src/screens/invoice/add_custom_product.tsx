@@ -3,18 +3,18 @@ import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
 import { routePath, useNavigator, useScreenResult } from '../../routes';
-import { filterPrice, isNumeric, priceError } from '../../util/validation';
+import {
+  filterPrice,
+  isNumeric,
+  passes,
+  productErrors,
+  type FieldErrors,
+  type ProductTexts,
+} from '../../util/validation';
 import { CurrencyPicker } from '../../widgets/currency_picker';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { fieldClass } from './invoice_parts';
 import './invoice.css';
-
-interface Errors {
-  name: string | null;
-  price: string | null;
-}
-
-const NO_ERRORS: Errors = { name: null, price: null };
 
 /**
  * One ad-hoc product for a custom invoice; stores nothing, answers its caller
@@ -34,15 +34,12 @@ export function AddCustomProduct() {
   const [priceText, setPriceText] = useState('');
   const [currency, setCurrency] = useState('$');
   const [picking, setPicking] = useState(false);
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [errors, setErrors] = useState<FieldErrors<ProductTexts>>({});
 
   const confirm = () => {
-    const found: Errors = {
-      name: name === '' ? 'Please Enter product/serice name' : null,
-      price: priceError(priceText),
-    };
+    const found = productErrors({ name, price: priceText });
     setErrors(found);
-    if (found.name || found.price) return;
+    if (!passes(found)) return;
     const product: ProductsInfo = {
       pId: null,
       pName: name,
@@ -70,7 +67,7 @@ export function AddCustomProduct() {
           label="Product/Serice Name*"
           labelPlacement="floating"
           value={name}
-          errorText={errors.name ?? undefined}
+          errorText={errors.name}
           onIonInput={(e) => setName(e.detail.value ?? '')}
         />
         <IonTextarea
@@ -89,7 +86,7 @@ export function AddCustomProduct() {
           labelPlacement="floating"
           inputmode="decimal"
           value={priceText}
-          errorText={errors.price ?? undefined}
+          errorText={errors.price}
           onIonInput={(e) => {
             const kept = filterPrice(e.detail.value ?? '');
             // The element keeps what was typed unless told otherwise, even when the state did not change.
