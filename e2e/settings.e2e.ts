@@ -174,61 +174,54 @@ test('export then import through the settings page restores the data as it was a
   await addCustomer(page, 'Added after export');
   await page.evaluate(() => window.__quillbill!.db.deleteInvoice('05112022090004'));
 
-  await settings.row('Import').click();
+  // The browser keeps the app's folder out of reach: the user picks the file they were given.
+  await settings.importPicking(await file.path());
   await expect(settings.dialog.getByRole('heading', { name: 'Restore Status' })).toBeVisible();
   await expect(settings.dialog).toContainText('Data Restore was Successful');
   await settings.closeDialog('Ok');
   expect(await tables(page)).toEqual(atExport);
 });
 
-test('import with no backup shows "Data Restore was Unsuccessful" and leaves the data alone', async ({ page }) => {
+test('Import always opens the picker, and cancelling it shows "Data Restore was Unsuccessful" and changes nothing', async ({
+  page,
+}) => {
   const settings = new SettingsPageModel(page);
   await settings.open();
   await seed(page);
   const before = await tables(page);
-
-  // No backup in the app's folder: the browser offers a file to pick, and the user picks none.
-  const chooser = page.waitForEvent('filechooser');
-  await settings.row('Import').click();
-  await (await chooser).setFiles([]);
-  await expect(settings.dialog).toContainText('Data Restore was Unsuccessful');
-  await settings.closeDialog('Ok');
-  expect(await tables(page)).toEqual(before);
+  for (const exported of [false, true]) {
+    if (exported) {
+      // A stored backup is no reason to skip the picker, nor to restore it unasked.
+      await settings.row('Export').click();
+      await settings.closeDialog('OK');
+      await addCustomer(page, 'Added after export');
+    }
+    const now = await tables(page);
+    await settings.importPicking(null);
+    await expect(settings.dialog).toContainText('Data Restore was Unsuccessful');
+    await settings.closeDialog('Ok');
+    expect(await tables(page)).toEqual(now);
+  }
+  expect((await tables(page)).customers.length).toBe(before.customers.length + 1);
 });
 
-test('a backup file carried from another device can be picked and restored', async ({ page }) => {
+test('a backup file carried from another device can be picked and restored, also after an export here', async ({
+  page,
+}) => {
   const settings = new SettingsPageModel(page);
   await settings.open();
   await addCustomer(page, 'Only here');
+  await settings.row('Export').click();
+  await settings.closeDialog('OK');
   const backup =
     '[["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"],' +
     '[[],[{"c_id":7,"c_name":"From the other phone","c_phone":null,"c_address":null,"c_email":null,"c_gst":null}],[],[],[]]]';
 
-  const chooser = page.waitForEvent('filechooser');
-  await settings.row('Import').click();
-  await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+  await settings.importPicking({ name: 'backup.json', buffer: Buffer.from(backup) });
   await expect(settings.dialog).toContainText('Data Restore was Successful');
   await settings.closeDialog('Ok');
   const customers = await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb());
   expect(customers.map((c) => [c.c_id, c.c_name])).toEqual([[7, 'From the other phone']]);
-});
-
-test('a picked file that is not a backup shows no dialog and changes nothing', async ({ page }) => {
-  const settings = new SettingsPageModel(page);
-  await settings.open();
-  await seed(page);
-  const before = await tables(page);
-
-  const chooser = page.waitForEvent('filechooser');
-  await settings.row('Import').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"hello":1}') });
-  await expect
-    .poll(() => page.evaluate(() => window.__quillbill!.debugLines().some((l) => l.startsWith('BackupFormatError'))))
-    .toBe(true);
-  await expect(settings.dialog).toHaveCount(0);
-  expect(await tables(page)).toEqual(before);
 });
 
 test('the about page shows the logo, the name and the version; the ad-free page its placeholder', async ({ page }) => {

@@ -40,6 +40,19 @@ export class SettingsPageModel {
       .getByRole('button', { name: 'Preview' });
   }
 
+  /**
+   * Taps Import and answers the file picker it opens: with a file (a path or
+   * its bytes), or with nothing, which is how a cancelled picker looks.
+   */
+  async importPicking(file: string | { name: string; buffer: Buffer } | null): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.row('Import').click();
+    const picker = await chooser;
+    await picker.setFiles(
+      file === null ? [] : typeof file === 'string' ? file : { ...file, mimeType: 'application/json' },
+    );
+  }
+
   /** The open dialog. */
   get dialog(): Locator {
     return this.page.locator('ion-alert:not(.overlay-hidden)');

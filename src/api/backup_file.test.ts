@@ -5,8 +5,11 @@ import { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService } from '../platform/permissions';
 import { setUserFiles } from '../platform/user_files';
 
-/** A user-files facility that records what it was handed and picks what it is told to. */
-function fakeUserFiles(picked: string | null = null) {
+/**
+ * A user-files facility that records what it was handed and picks what it is
+ * told to; without a picker it stands for a device, whose folders are the user's.
+ */
+function fakeUserFiles(picked: string | Uint8Array | null = null, canPick = true) {
   const offered: Array<{ name: string; data: string; mimeType: string }> = [];
   let picks = 0;
   setUserFiles({
@@ -14,9 +17,10 @@ function fakeUserFiles(picked: string | null = null) {
       offered.push({ name, data: String(data), mimeType });
       return true;
     },
-    pickText: async () => {
+    canPick,
+    pickFile: async () => {
       picks++;
-      return picked;
+      return typeof picked === 'string' ? new TextEncoder().encode(picked) : picked;
     },
   });
   return { offered, picks: () => picks };
@@ -69,27 +73,48 @@ describe('exportDatabase', () => {
       offer: async () => {
         throw new Error('download blocked');
       },
-      pickText: async () => null,
+      canPick: true,
+      pickFile: async () => null,
     });
     expect(await FileHelper.exportDatabase('[]')).toBeNull();
   });
 });
 
 describe('importDatabase', () => {
-  it('reads back what the export wrote, without asking the user for a file', async () => {
-    const user = fakeUserFiles('picked');
+  it('on a device reads back what the export wrote, without asking for a file', async () => {
+    const user = fakeUserFiles(null, false);
     await FileHelper.exportDatabase('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]');
     expect(await FileHelper.importDatabase()).toBe('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]');
     expect(user.picks()).toBe(0);
   });
 
+  it('on a device gives null when the folder holds no backup', async () => {
+    const user = fakeUserFiles(null, false);
+    expect(await FileHelper.importDatabase()).toBeNull();
+    expect(user.picks()).toBe(0);
+  });
+
   it.each([
-    ['the picked file', 'from another device', 'from another device'],
+    ['the picked file, though a backup is stored', 'from another device', 'from another device'],
     ['null when the user picks nothing', null, null],
-  ])('with no backup in the folder gives %s', async (_case, picked, result) => {
+    ['the text after one byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]), '[]'],
+    ['null for bytes that are not UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]), null],
+    ['null for a cut-off character', new Uint8Array([0x5b, 0x22, 0xe2, 0x82, 0x22, 0x5d]), null],
+  ])('where the user can pick a file gives %s', async (_case, picked, result) => {
     const user = fakeUserFiles(picked);
+    expect(await FileHelper.exportDatabase('[["stored"]]')).not.toBeNull();
     expect(await FileHelper.importDatabase()).toBe(result);
     expect(user.picks()).toBe(1);
+  });
+
+  it('on a device refuses a stored backup that is not UTF-8, and reads one behind a byte order mark', async () => {
+    fakeUserFiles(null, false);
+    const { files, path } = await backupPath();
+    await files.createDirectory(path.replace('/backup.json', ''));
+    await files.writeFile(path, new Uint8Array([0x5b, 0x22, 0xc0, 0x80, 0x22, 0x5d]));
+    expect(await FileHelper.importDatabase()).toBeNull();
+    await files.writeFile(path, new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x22, 0xe2, 0x82, 0xac, 0x22, 0x5d]));
+    expect(await FileHelper.importDatabase()).toBe('["€"]');
   });
 
   it('gives null without asking for a file when storage is denied', async () => {
@@ -101,7 +126,7 @@ describe('importDatabase', () => {
   });
 
   it('gives null when the backup cannot be read', async () => {
-    fakeUserFiles();
+    fakeUserFiles(null, false);
     const { files, path } = await backupPath();
     // A folder where the file should be: exists, but reading fails.
     await files.createDirectory(path);

@@ -2,7 +2,7 @@ import { debugLog } from '../platform/log';
 import { fileStore, joinPath } from '../platform/files';
 import { userFiles } from '../platform/user_files';
 import { FileTooLargeError } from '../platform/user_files';
-import { MAX_BACKUP_BYTES } from './db_backup';
+import { decodeBackup, MAX_BACKUP_BYTES } from './db_backup';
 import { APP_FOLDERS, appFolder, storagePermissionCheck } from './storage_folders';
 
 const BACKUP_NAME = 'backup.json';
@@ -26,22 +26,27 @@ export async function exportDatabase(text: string): Promise<string | null> {
 }
 
 /**
- * The text of "backup.json" in the backups folder. When the folder holds none,
- * the user may pick a backup file brought from elsewhere (where the platform
- * has a picker). Null when there is none, no permission, a read error, or a
- * file too large to be a backup, which is refused before it is read.
+ * The text of a backup to restore. Where the platform has a file picker (the
+ * web, whose app folders the user cannot reach), the user picks the file, so
+ * a backup brought from another device can come in; elsewhere it is
+ * "backup.json" in the backups folder. Null when there is none, the user picks
+ * nothing, no permission, a read error, a file too large to be a backup
+ * (refused before it is read) or bytes that are not UTF-8.
  */
 export async function importDatabase(): Promise<string | null> {
   try {
     if (!(await storagePermissionCheck('storage'))) return null;
+    const user = await userFiles();
+    if (user.canPick) {
+      const picked = await user.pickFile('.json,application/json', MAX_BACKUP_BYTES);
+      return picked === null ? null : decodeBackup(picked);
+    }
     const path = joinPath(await appFolder(APP_FOLDERS.backups), BACKUP_NAME);
     const files = await fileStore();
-    if (await files.exists(path)) {
-      const size = await files.size(path);
-      if (size > MAX_BACKUP_BYTES) throw new FileTooLargeError(size, MAX_BACKUP_BYTES);
-      return await files.readText(path);
-    }
-    return await (await userFiles()).pickText('.json,application/json', MAX_BACKUP_BYTES);
+    if (!(await files.exists(path))) return null;
+    const size = await files.size(path);
+    if (size > MAX_BACKUP_BYTES) throw new FileTooLargeError(size, MAX_BACKUP_BYTES);
+    return decodeBackup(await files.readFile(path));
   } catch (error) {
     debugLog(error);
     return null;

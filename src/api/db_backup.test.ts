@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { doubleText } from '../util/number_text';
 import { DatabaseHelper } from './db_helper';
+import { BackupFormatError } from './db_backup';
 import { debugLines, onDebugLine } from '../platform/log';
 import type { InvoiceStorage } from '../models/invoice_storage';
 
@@ -300,6 +301,80 @@ describe('restoreBackup', () => {
       { p_id: null, p_name: 'A', p_price: 2.5 },
       { p_id: null, p_name: null, p_price: null },
     ]);
+  });
+});
+
+describe('restoreBackup with a member named twice', () => {
+  // Of two members of one name, however spelled, the last is the one checked and the one stored.
+  const invoiceRow = (members: string) => `[${NAMES},[[],[],[],[{"invoice_number":"9",${members}}],[]]]`;
+  const tables = (list: number, members: string) =>
+    `[${NAMES},[${[0, 1, 2, 3, 4].map((i) => (i === list ? `[{${members}}]` : '[]')).join(',')}]]`;
+
+  it.each([
+    ['"paid" as text, then as 0', invoiceRow('"paid":"yes","paid":0'), 'InvoiceTable', 'paid', 0],
+    ['"c_id" as text, then as a number', tables(1, '"c_id":"x","c_id":7'), 'CustomerInfo', 'c_id', 7],
+    [
+      '"p_price" as text, then as a number',
+      tables(2, '"p_price":"cheap","p_price":2.5'),
+      'ProductsInfo',
+      'p_price',
+      2.5,
+    ],
+    ['an escaped twin of "c_id"', tables(1, '"c_id":"x","c\\u005fid":7'), 'CustomerInfo', 'c_id', 7],
+    ['an escaped twin before the plain name', tables(1, '"\\u0063_id":"x","c_id":8'), 'CustomerInfo', 'c_id', 8],
+    ['two fitting values', invoiceRow('"paid":1,"paid":0'), 'InvoiceTable', 'paid', 0],
+  ])('stores the value it checked: %s', async (_case, text, table, column, value) => {
+    await seed();
+    await db().restoreBackup(text);
+    const conn = await db().database;
+    expect(await conn.query(`SELECT ${column} AS v, typeof(${column}) AS t FROM ${table}`)).toEqual([
+      { v: value, t: Number.isInteger(value) && column !== 'p_price' ? 'integer' : 'real' },
+    ]);
+    // And the lists read the row, which a text in an integer column would break.
+    expect(await db().getInvoiceFromDb()).toHaveLength(table === 'InvoiceTable' ? 1 : 0);
+  });
+
+  it.each([
+    ['"paid" as 0, then as text', invoiceRow('"paid":0,"paid":"yes"')],
+    ['"c_id" as a number, then as an escaped twin holding text', tables(1, '"c_id":7,"c\\u005fid":"x"')],
+    ['"p_price" as a number, then as text', tables(2, '"p_price":2.5,"p_price":"cheap"')],
+    ['an escaped twin of an unknown column', tables(1, '"c_name":"a","c\\u005fcolour":"red"')],
+  ])('refuses a document whose last value does not fit: %s', async (_case, text) => {
+    await seed();
+    const before = await snapshot();
+    await expect(db().restoreBackup(text)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe("restoreBackup of a file's bytes", () => {
+  const doc = `[${NAMES},[[],[{"c_id":7,"c_name":"Zoë ₹"}],[],[],[]]]`;
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const join = (...parts: Array<number[] | Uint8Array>) => new Uint8Array(parts.flatMap((p) => [...p]));
+  const BOM = [0xef, 0xbb, 0xbf];
+
+  it.each([
+    ['plain UTF-8', utf8(doc)],
+    ['one byte order mark', join(BOM, utf8(doc))],
+  ])('restores %s', async (_case, bytes) => {
+    await seed();
+    await db().restoreBackup(bytes);
+    expect((await db().getCustomerFromDb()).map((c) => [c.c_id, c.c_name])).toEqual([[7, 'Zoë ₹']]);
+  });
+
+  const at = doc.indexOf('Zo') + 2;
+  it.each([
+    ['two byte order marks', join(BOM, BOM, utf8(doc))],
+    ['a byte that never starts a character', join(utf8(doc.slice(0, at)), [0xff], utf8(doc.slice(at)))],
+    ['an overlong letter', join(utf8(doc.slice(0, at)), [0xc1, 0xab], utf8(doc.slice(at)))],
+    ['a character cut short', join(utf8(doc.slice(0, at)), [0xe2, 0x82], utf8(doc.slice(at)))],
+    ['an encoded surrogate', join(utf8(doc.slice(0, at)), [0xed, 0xa0, 0x80], utf8(doc.slice(at)))],
+    ['a Latin-1 file', new Uint8Array([...doc].map((c) => c.charCodeAt(0) & 0xff))],
+  ])('refuses %s and leaves every table as it was', async (_case, bytes) => {
+    await seed();
+    const before = await snapshot();
+    await expect(db().restoreBackup(bytes)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(await snapshot()).toEqual(before);
   });
 });
 

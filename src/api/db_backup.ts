@@ -2,7 +2,7 @@ import { debugLog } from '../platform/log';
 import type { Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
 import type { DatabaseHelper } from './db_helper';
-import { SCHEMA, type TableSchema } from './db_schema';
+import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, type TableSchema } from './db_schema';
 
 /**
  * The backup document: [tableNames, [rows of each table]], without white
@@ -34,31 +34,46 @@ export async function clearAllTables(db: DatabaseHelper): Promise<void> {
 
 /**
  * Replaces every row of the five tables by the rows of a backup document.
- * The whole document is checked first; then the clearing and every insert run
- * as one transaction, so a failure anywhere leaves all tables as they were.
+ * The document is parsed once here and checked whole; SQLite is then given
+ * the checked values themselves, never the document, so a member named twice
+ * (once with a fitting value, once without) cannot pass the check with one
+ * value and be stored with the other. The clearing and every insert run as
+ * one transaction, so a failure anywhere leaves all tables as they were.
  */
-export async function restoreBackup(db: DatabaseHelper, text: string): Promise<void> {
+export async function restoreBackup(db: DatabaseHelper, document: string | Uint8Array): Promise<void> {
   const conn = await db.database;
-  const tables = parseBackup(text);
+  const lists = parseBackup(typeof document === 'string' ? document : decodeBackup(document));
   const statements: Statement[] = db.tableNames.map((name) => ({ sql: `DELETE FROM ${knownTable(name).name}` }));
-  // SQLite reads the values from the checked text itself, so nothing is lost to
-  // a second encoding (1e999 stays infinite, long integers stay exact).
-  tables.forEach(({ table, rows }, i) => {
-    if (rows.length) statements.push({ sql: insertRowsSql(table, i), params: [text] });
-  });
+  for (const { table, rows } of lists) {
+    if (rows) statements.push({ sql: insertRowsSql(table), params: [rows] });
+  }
   await conn.batch(statements);
   debugLog('RESTORE BACKUP');
 }
 
 /**
- * Inserts every object of the i-th row list of the bound document as one row,
- * in list order. The SQL names only schema columns and a list index; members
- * a row lacks are NULL, as they would be in an INSERT that leaves them out.
+ * Inserts every element of the bound JSON array of value arrays as one row,
+ * in array order (the order json_each walks it). The SQL names only schema
+ * columns and array positions.
  */
-function insertRowsSql(table: TableSchema, index: number): string {
+function insertRowsSql(table: TableSchema): string {
   const names = table.columns.map((c) => c.name);
-  const values = names.map((n) => `value ->> '$.${n}'`).join(', ');
-  return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM jsonb_each(?, '$[1][${Math.trunc(index)}]') ORDER BY key`;
+  const values = names.map((_, i) => `value ->> ${i}`).join(', ');
+  return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM json_each(?)`;
+}
+
+// Fatal: a byte that is not UTF-8 refuses the file instead of becoming U+FFFD.
+// One leading byte order mark is dropped by the decoder; a second one is not JSON.
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The text of a backup file's bytes; BackupFormatError when they are too many or not UTF-8. */
+export function decodeBackup(bytes: Uint8Array): string {
+  if (bytes.byteLength > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    throw new BackupFormatError('Not UTF-8 text');
+  }
 }
 
 /**
@@ -71,22 +86,26 @@ export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 /** Raised when a text is not a backup document; nothing has been changed. */
 export class BackupFormatError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The version the document is from, when its members say so. */
+    readonly version: number | null = null,
+  ) {
     super(message);
     this.name = 'BackupFormatError';
   }
 }
 
-/** The checked rows of one named table, in file order. */
-interface RestoreTable {
+/** The checked rows of one row list: a JSON array of value arrays in column order, or null when empty. */
+interface RestoreList {
   table: TableSchema;
-  rows: unknown[];
+  rows: string | null;
 }
 type ColumnSchema = TableSchema['columns'][number];
 
 // Maps, not objects: a name like "__proto__" or "constructor" must not find anything.
 const TABLES = new Map(SCHEMA.map((t) => [t.name, t]));
-const COLUMNS = new Map(SCHEMA.map((t) => [t.name, new Map(t.columns.map((c) => [c.name, c]))]));
+const COLUMNS = new Map(SCHEMA.map((t) => [t.name, new Map(t.columns.map((c, i) => [c.name, { ...c, index: i }]))]));
 
 function knownTable(name: string): TableSchema {
   const table = TABLES.get(name);
@@ -94,8 +113,37 @@ function knownTable(name: string): TableSchema {
   return table;
 }
 
-/** Checks the whole document and gives its rows; throws BackupFormatError before anything is touched. */
-function parseBackup(text: string): RestoreTable[] {
+/**
+ * Checks the whole document and gives its rows as the values to store;
+ * throws BackupFormatError before anything is touched, naming the version the
+ * document is from. JSON.parse keeps the last of two members of one name,
+ * escaped or not, and that value is both the one checked and the one stored.
+ */
+function parseBackup(text: string): RestoreList[] {
+  try {
+    return readBackup(text);
+  } catch (error) {
+    if (!(error instanceof BackupFormatError) || text.length > MAX_BACKUP_BYTES) throw error;
+    throw withVersion(error, text);
+  }
+}
+
+function withVersion(error: BackupFormatError, text: string): BackupFormatError {
+  let version: number | null | undefined;
+  try {
+    version = backupDocumentVersion(JSON.parse(text));
+  } catch {
+    return error;
+  }
+  if (version === undefined) return error;
+  const from =
+    version === null
+      ? `A backup from a version this app does not know (it reads versions 1 to ${SCHEMA_VERSION})`
+      : `A backup from version ${version}`;
+  return new BackupFormatError(`${from}: ${error.message}`, version);
+}
+
+function readBackup(text: string): RestoreList[] {
   // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
   if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
   let doc: unknown;
@@ -117,19 +165,25 @@ function parseBackup(text: string): RestoreTable[] {
     const columns = COLUMNS.get(table.name)!;
     const rows: unknown = rowArrays[i];
     if (!Array.isArray(rows)) throw new BackupFormatError(`The rows of ${name} are not a list`);
+    const out: string[] = new Array<string>(rows.length);
+    const cells: string[] = new Array<string>(table.columns.length);
     rows.forEach((row: unknown, r) => {
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         throw new BackupFormatError(`Row ${r} of ${name} is not an object`);
       }
-      for (const [key, value] of Object.entries(row)) {
+      cells.fill('null');
+      for (const key of Object.keys(row)) {
         const column = columns.get(key);
         if (!column) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
-        if (!fitsColumn(value, column)) {
+        const cell = cellJson((row as Record<string, unknown>)[key], column);
+        if (cell === null) {
           throw new BackupFormatError(`The value of ${column.name} in ${name} does not fit its ${column.type} column`);
         }
+        cells[column.index] = cell;
       }
+      out[r] = `[${cells.join(',')}]`;
     });
-    return { table, rows };
+    return { table, rows: out.length ? `[${out.join(',')}]` : null };
   });
 }
 
@@ -137,22 +191,25 @@ function parseBackup(text: string): RestoreTable[] {
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
- * Whether the value is one its column may hold. SQLite would store "yes" in an
- * integer column, or 12 in a text column, and the record readers then fail on
- * every later list, so a value of the wrong kind refuses the whole document.
+ * The value as the JSON SQLite is to read it, or null when it is not one its
+ * column may hold. SQLite would store "yes" in an integer column, or 12 in a
+ * text column, and the record readers then fail on every later list, so a
+ * value of the wrong kind refuses the whole document.
  */
-function fitsColumn(value: unknown, column: ColumnSchema): boolean {
-  if (value === null) return true;
+function cellJson(value: unknown, column: ColumnSchema): string | null {
+  if (value === null) return 'null';
   switch (column.type) {
     case 'INTEGER':
     case 'INTIGER':
-      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits. SQLite reads true as 1.
-      return typeof value === 'boolean' || (typeof value === 'number' && Number.isSafeInteger(value));
+      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits.
+      if (typeof value === 'boolean') return value ? '1' : '0';
+      return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
     case 'REAL':
-      // Infinities included: the backup writes them as 1e999.
-      return typeof value === 'number';
+      // Infinities included: JSON has no word for them but SQLite reads 1e999 as one.
+      if (typeof value !== 'number') return null;
+      return value === Infinity ? '1e999' : value === -Infinity ? '-1e999' : doubleText(value);
     case 'TEXT':
-      return typeof value === 'string' && !LONE_SURROGATE.test(value);
+      return typeof value === 'string' && !LONE_SURROGATE.test(value) ? JSON.stringify(value) : null;
   }
 }
 

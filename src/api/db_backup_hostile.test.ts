@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fc from 'fast-check';
 import { expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './db_helper';
@@ -53,8 +54,16 @@ function fits(value: unknown, type: ColumnType): Cell | undefined {
   return typeof value === 'string' && wellFormed(value) ? ['text', value] : undefined;
 }
 
-function expectedTables(text: string): Cell[][][] | null {
-  if (text.length > MAX_BACKUP_BYTES) return null;
+const BOM = [0xef, 0xbb, 0xbf];
+const hasBom = (b: Uint8Array) => b.length >= 3 && BOM.every((x, i) => b[i] === x);
+
+/**
+ * What a backup file's bytes must restore: UTF-8 only, one leading byte order
+ * mark allowed, and of two members of one name (however spelled) the last counts.
+ */
+function expectedTables(bytes: Uint8Array): Cell[][][] | null {
+  if (bytes.length > MAX_BACKUP_BYTES || !isUtf8(bytes)) return null;
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(hasBom(bytes) ? bytes.subarray(3) : bytes);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -266,10 +275,24 @@ const SHAPES: Array<(names: unknown[], lists: unknown[]) => unknown> = [
 ];
 const BAD_ROWS: unknown[] = [null, [], ['c_name', 'x'], 5, 'row', true];
 
-type Kind = 'valid' | 'table' | 'column' | 'value' | 'shape' | 'list' | 'row' | 'truncate' | 'garbage';
+type Kind =
+  | 'valid'
+  | 'table'
+  | 'column'
+  | 'value'
+  | 'shape'
+  | 'list'
+  | 'row'
+  | 'truncate'
+  | 'garbage'
+  | 'duplicate'
+  | 'bom'
+  | 'utf8';
 interface Case {
   kind: Kind;
   text: string;
+  /** The file's bytes when they are not simply the text in UTF-8. */
+  bytes?: Uint8Array;
 }
 
 const clone = (doc: unknown[]): unknown[] => structuredClone(doc);
@@ -338,6 +361,80 @@ const mutated: fc.Arbitrary<Case> = fc
     return { kind, text: toJson(doc) };
   });
 
+/** A member name with some of its characters written as \\u escapes, which JSON reads as the same name. */
+function spelled(name: string, mask: number): string {
+  if (mask === 0) return JSON.stringify(name);
+  const chars = [...name].map((ch, i) =>
+    (mask >> (i % 16)) & 1 ? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}` : ch,
+  );
+  return `"${chars.join('')}"`;
+}
+
+/** Values that fit each kind of column, to pair with the wrong ones in a duplicated member. */
+const FITTING: Record<'int' | 'real' | 'text', unknown[]> = {
+  int: [0, 1, 5112022090001, true, null],
+  real: [0, 18, 0.1, 70.75999999999999, -Infinity, null],
+  text: ['x', '', '😀', "'; DROP TABLE InvoiceTable; --", null],
+};
+const PLACEHOLDER = '\u0001twin';
+
+/**
+ * A row that names one column twice, each time spelled plainly or with
+ * escapes, with values that fit or do not, in either order: whatever the
+ * restore checks must be what it stores.
+ */
+const duplicated: fc.Arbitrary<Case> = fc
+  .tuple(validDoc, fc.nat(), fc.nat(), fc.nat(), fc.nat(), fc.nat({ max: 0xffff }), fc.nat({ max: 0xffff }))
+  .map(([original, a, b, first, second, mask1, mask2]) => {
+    const doc = clone(original);
+    const { table, row } = someRow(doc, a);
+    const col = SCHEMA[table].columns[b % SCHEMA[table].columns.length];
+    const kind = isInt(col.type) ? 'int' : col.type === 'REAL' ? 'real' : 'text';
+    const pool = [...FITTING[kind], ...WRONG_VALUES[kind]];
+    delete row[col.name];
+    setMember(row, PLACEHOLDER, 0);
+    const twins =
+      `${spelled(col.name, mask1 % 3 === 0 ? 0 : mask1)}:${toJson(pool[first % pool.length])},` +
+      `${spelled(col.name, mask2 % 3 === 0 ? 0 : mask2)}:${toJson(pool[second % pool.length])}`;
+    return { kind: 'duplicate' as const, text: toJson(doc).replace(`${JSON.stringify(PLACEHOLDER)}:0`, twins) };
+  });
+
+/** Byte sequences that are not UTF-8: stray continuation, overlong, surrogate, beyond U+10FFFF, cut short. */
+const NOT_UTF8 = [
+  [0xff],
+  [0x80],
+  [0xc0, 0x80],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xe2, 0x82],
+  [0xf0, 0x9f, 0x98],
+];
+
+/** Valid documents behind one or two byte order marks, and documents with bytes that are not UTF-8. */
+const encoded: fc.Arbitrary<Case> = fc
+  .tuple(validDoc, fc.constantFrom<Kind>('bom', 'utf8'), fc.nat(), fc.nat())
+  .map(([doc, kind, a, b]) => {
+    const text = toJson(doc);
+    const body = new TextEncoder().encode(text);
+    if (kind === 'bom') {
+      const marks = a % 3 === 0 ? [...BOM, ...BOM] : BOM;
+      const bytes = new Uint8Array(marks.length + body.length);
+      bytes.set(marks);
+      bytes.set(body, marks.length);
+      return { kind, text, bytes };
+    }
+    // Right after a quote, which is always a character boundary, often inside a name or a text.
+    const quotes: number[] = [];
+    for (let i = body.indexOf(0x22); i >= 0 && quotes.length < 64; i = body.indexOf(0x22, i + 1)) quotes.push(i);
+    const at = quotes[a % quotes.length] + 1;
+    const bad = NOT_UTF8[b % NOT_UTF8.length];
+    const bytes = new Uint8Array(body.length + bad.length);
+    bytes.set(body.subarray(0, at));
+    bytes.set(bad, at);
+    bytes.set(body.subarray(at), at + bad.length);
+    return { kind, text, bytes };
+  });
+
 const hostile: fc.Arbitrary<Case> = fc.oneof(
   { weight: 3, arbitrary: validDoc.map((doc): Case => ({ kind: 'valid', text: toJson(doc) })) },
   { weight: 9, arbitrary: mutated },
@@ -351,6 +448,8 @@ const hostile: fc.Arbitrary<Case> = fc.oneof(
       )
       .map((text): Case => ({ kind: 'garbage', text })),
   },
+  { weight: 3, arbitrary: duplicated },
+  { weight: 2, arbitrary: encoded },
 );
 
 it('restoreBackup leaves every table as it was for a hostile document, and holds exactly a valid one', async () => {
@@ -370,17 +469,19 @@ it('restoreBackup leaves every table as it was for a hostile document, and holds
   let dirty = false;
 
   await fc.assert(
-    fc.asyncProperty(hostile, async ({ kind, text }) => {
+    fc.asyncProperty(hostile, async ({ kind, text, bytes: given }) => {
       if (dirty) await db().restoreBackup(seedText);
       dirty = true;
       counts[kind] = (counts[kind] ?? 0) + 1;
-      const expected = expectedTables(text);
+      const bytes = given ?? new TextEncoder().encode(text);
+      const expected = expectedTables(bytes);
       // Every mutation above is meant to break the document; a valid one means the generator is wrong.
-      if (kind !== 'valid' && kind !== 'garbage') expect(expected).toBeNull();
+      if (!['valid', 'garbage', 'duplicate', 'bom'].includes(kind)) expect(expected).toBeNull();
       if (kind === 'valid') expect(expected).not.toBeNull();
+      if (kind === 'bom') expect(expected === null).toBe(bytes[3] === 0xef);
 
       const outcome = await db()
-        .restoreBackup(text)
+        .restoreBackup(bytes)
         .then(
           () => null,
           (e: unknown) => e,
@@ -392,21 +493,39 @@ it('restoreBackup leaves every table as it was for a hostile document, and holds
         expect(await snapshot()).toEqual(seeded);
       } else {
         accepted++;
+        counts[`${kind} accepted`] = (counts[`${kind} accepted`] ?? 0) + 1;
         expect(outcome).toBeNull();
         expect(await cells()).toEqual(expected);
         await db().restoreBackup(seedText);
       }
       dirty = false;
     }),
-    { numRuns: 1200 },
+    { numRuns: 1800 },
   );
   quiet.mockRestore();
 
   console.log(`hostile restore documents: ${accepted + refused} (${accepted} accepted, ${refused} refused)`, counts);
-  expect(accepted + refused).toBeGreaterThanOrEqual(1200);
-  expect(accepted).toBeGreaterThan(150);
-  for (const kind of ['table', 'column', 'value', 'shape', 'list', 'row', 'truncate', 'garbage']) {
+  expect(accepted + refused).toBeGreaterThanOrEqual(1800);
+  expect(accepted).toBeGreaterThan(250);
+  for (const kind of [
+    'table',
+    'column',
+    'value',
+    'shape',
+    'list',
+    'row',
+    'truncate',
+    'garbage',
+    'duplicate',
+    'bom',
+    'utf8',
+  ]) {
     expect(counts[kind]).toBeGreaterThan(30);
+  }
+  // Twins and byte order marks must land on both sides of the check.
+  for (const kind of ['duplicate', 'bom']) {
+    expect(counts[`${kind} accepted`]).toBeGreaterThan(20);
+    expect(counts[kind] - counts[`${kind} accepted`]).toBeGreaterThan(20);
   }
 }, 300_000);
 

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/log';
 import { documentsDirectory } from '../platform/files';
 import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
-import { createTableSql, SCHEMA } from './db_schema';
+import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
 import { businessFromRow, customerFromRow, productFromRow } from './row_mapping';
 
@@ -32,7 +32,7 @@ export interface Stored<T> {
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
   static readonly _dbName = 'mydatabase.db';
-  static readonly _dbVersion = 1;
+  static readonly _dbVersion = SCHEMA_VERSION;
   static readonly _businessTableName = 'BusinessInfo';
   static readonly _customerTableName = 'CustomerInfo';
   static readonly _productsTableName = 'ProductsInfo';
@@ -88,11 +88,19 @@ export class DatabaseHelper {
     const dir = await documentsDirectory();
     const path = `${dir.replace(/\/$/, '')}/${DatabaseHelper._dbName}`;
     const driver = await sqliteDriver();
-    return driver.open(path, DatabaseHelper._dbVersion, (db) => this._onCreate(db, DatabaseHelper._dbVersion));
+    return driver.open(path, DatabaseHelper._dbVersion, (db, version) => this._onUpgrade(db, version));
   }
 
+  /** Takes the schema from `version - 1` to `version`; the driver wraps it in a transaction with the version bump. */
+  async _onUpgrade(db: SqlConnection, version: number): Promise<void> {
+    if (version === 1) return this._onCreate(db, version);
+    for (const sql of UPGRADE_STEPS[version - 1]) await db.execute(sql);
+    debugLog(`Database upgraded to version ${version}`);
+  }
+
+  /** The first version's five tables, one statement after another. */
   async _onCreate(db: SqlConnection, _version: number): Promise<void> {
-    for (const t of SCHEMA) await db.execute(createTableSql(t));
+    for (const sql of UPGRADE_STEPS[0]) await db.execute(sql);
     debugLog('Incoice product table created');
   }
 
@@ -334,8 +342,9 @@ export class DatabaseHelper {
     return backup.clearAllTables(this);
   }
 
-  async restoreBackup(text: string): Promise<void> {
-    return backup.restoreBackup(this, text);
+  /** Restores a backup document given as text or as the file's bytes (UTF-8, one leading BOM allowed). */
+  async restoreBackup(document: string | Uint8Array): Promise<void> {
+    return backup.restoreBackup(this, document);
   }
 }
 

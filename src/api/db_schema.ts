@@ -1,24 +1,32 @@
 /** Declared column types as they stand in the file's schema. */
 export type ColumnType = 'INTIGER' | 'INTEGER' | 'TEXT' | 'REAL';
 
-export interface TableSchema {
+export interface ColumnSchema {
   name: string;
-  columns: ReadonlyArray<{ name: string; type: ColumnType }>;
+  type: ColumnType;
+  /** The schema version that added the column; 1 for the columns the tables were created with. */
+  since: number;
 }
 
-const table = (name: string, columns: string): TableSchema => ({
+export interface TableSchema {
+  name: string;
+  columns: readonly ColumnSchema[];
+}
+
+const table = (name: string, columns: string, since = 1): TableSchema => ({
   name,
   columns: columns.split(',').map((def) => {
     const [col, type] = def.trim().split(' ');
-    return { name: col, type: type as ColumnType };
+    return { name: col, type: type as ColumnType, since };
   }),
 });
 
 /**
- * The five tables in creation order. Ids are not unique by construction and an
- * invoice's lines are tied to it only by equal invoice numbers, so there are
- * no keys or constraints. "INTIGER" is how the business id was first declared;
- * it still gets integer affinity.
+ * The five tables in creation order, with every column the current version
+ * knows. Ids are not unique by construction and an invoice's lines are tied to
+ * it only by equal invoice numbers, so there are no keys or constraints.
+ * "INTIGER" is how the business id was first declared; it still gets integer
+ * affinity.
  */
 export const SCHEMA: readonly TableSchema[] = [
   table(
@@ -38,9 +46,69 @@ export const SCHEMA: readonly TableSchema[] = [
   ),
 ];
 
+/**
+ * The upgrade steps in order: the statements of step n take a version n-1
+ * database to version n. Version 1 creates today's five tables with the very
+ * CREATE text the first version used, so a new file and an upgraded one end
+ * up alike. A step is never changed once released; a change is a new step.
+ */
+export const UPGRADE_STEPS: ReadonlyArray<readonly string[]> = [schemaAt(1).map((t) => createTableSql(t))];
+
+/** The schema version this app writes. */
+export const SCHEMA_VERSION = UPGRADE_STEPS.length;
+
+/** The tables as they stood at `version`: only the columns that version had. */
+export function schemaAt(version: number): TableSchema[] {
+  return SCHEMA.map((t) => ({ name: t.name, columns: t.columns.filter((c) => c.since <= version) }));
+}
+
 /** The schema of `name`, or undefined when it is not one of the five tables. */
 export function tableSchema(name: string): TableSchema | undefined {
   return SCHEMA.find((t) => t.name === name);
+}
+
+/**
+ * The earliest version whose `table` had every column in `columns`, or null
+ * when some column belongs to no version this app knows (a newer app's, or
+ * none at all).
+ */
+export function versionWithColumns(table: string, columns: Iterable<string>): number | null {
+  const t = tableSchema(table);
+  if (!t) return null;
+  let version = 1;
+  for (const name of columns) {
+    const column = t.columns.find((c) => c.name === name);
+    if (!column) return null;
+    version = Math.max(version, column.since);
+  }
+  return version;
+}
+
+/**
+ * The version a backup document is from, told by the members its rows carry:
+ * the earliest version whose tables had them all, or null when some member
+ * belongs to no version this app knows. A table without rows tells nothing,
+ * so a sparse backup reads as the earliest version it fits. Undefined when the
+ * value is not shaped like a backup at all.
+ */
+export function backupDocumentVersion(doc: unknown): number | null | undefined {
+  if (!Array.isArray(doc) || !Array.isArray(doc[0]) || !Array.isArray(doc[1])) return undefined;
+  const [names, rowLists] = doc as [unknown[], unknown[]];
+  let version = 1;
+  for (const [i, name] of names.entries()) {
+    const rows = rowLists[i];
+    if (typeof name !== 'string' || !Array.isArray(rows)) continue;
+    const members = new Set<string>();
+    for (const row of rows as unknown[]) {
+      if (typeof row === 'object' && row !== null && !Array.isArray(row))
+        for (const k of Object.keys(row)) members.add(k);
+    }
+    if (!tableSchema(name)) continue;
+    const v = versionWithColumns(name, members);
+    if (v === null) return null;
+    version = Math.max(version, v);
+  }
+  return version;
 }
 
 /** The CREATE TABLE statement of a table: one column definition per line. */

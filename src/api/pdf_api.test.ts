@@ -21,7 +21,8 @@ function fakeUserFiles(fail?: Error) {
       offered.push({ name, size: data.length, mimeType });
       return true;
     },
-    pickText: async () => null,
+    canPick: false,
+    pickFile: async () => null,
   });
   return offered;
 }

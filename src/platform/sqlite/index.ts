@@ -34,12 +34,29 @@ export interface SqlConnection {
 
 export interface SqliteDriver {
   /**
-   * Opens the database file at `path`, creating it when missing. When the file's
-   * schema version is below `version`, `onCreate` runs on the connection inside
-   * one transaction and the version is stored; a failure there rolls back and
-   * rejects the open.
+   * Opens the database file at `path`, creating it when missing, and brings its
+   * schema up to `version`: for each version above the file's, `upgradeTo`
+   * runs on the connection inside one transaction together with the version
+   * bump, so a failing step leaves the file at the version before it and
+   * rejects the open. A file newer than `version` is refused with
+   * DatabaseTooNewError before anything is written.
    */
-  open(path: string, version: number, onCreate: (db: SqlConnection) => Promise<void>): Promise<SqlConnection>;
+  open(
+    path: string,
+    version: number,
+    upgradeTo: (db: SqlConnection, version: number) => Promise<void>,
+  ): Promise<SqlConnection>;
+}
+
+/** Thrown when the file was written by a newer version of the app than this one; the file is left as it is. */
+export class DatabaseTooNewError extends Error {
+  constructor(
+    readonly found: number,
+    readonly known: number,
+  ) {
+    super(`The database is at schema version ${found}; this version of Quillbill reads up to version ${known}.`);
+    this.name = 'DatabaseTooNewError';
+  }
 }
 
 /** Thrown when another tab or window holds the database file. */
@@ -69,24 +86,27 @@ export function setSqliteDriver(next: SqliteDriver): void {
 
 /**
  * The shared open sequence over a connection that can run plain statements:
- * read the schema version, create the schema in a transaction when it is older.
+ * read the schema version, refuse a newer file, then run each missing upgrade
+ * step in its own transaction with its version bump.
  */
 export async function prepareSchema(
   db: SqlConnection,
   version: number,
-  onCreate: (db: SqlConnection) => Promise<void>,
+  upgradeTo: (db: SqlConnection, version: number) => Promise<void>,
 ): Promise<void> {
   const [row] = await db.query('PRAGMA user_version');
   const current = Number(row?.user_version ?? 0);
-  if (current >= version) return;
-  await db.execute('BEGIN IMMEDIATE');
-  try {
-    await onCreate(db);
-    // The version is a trusted integer of ours, never user input.
-    await db.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-    await db.execute('COMMIT');
-  } catch (error) {
-    await db.execute('ROLLBACK').catch(() => undefined);
-    throw error;
+  if (current > version) throw new DatabaseTooNewError(current, version);
+  for (let next = current + 1; next <= version; next++) {
+    await db.execute('BEGIN IMMEDIATE');
+    try {
+      await upgradeTo(db, next);
+      // The version is a trusted integer of ours, never user input.
+      await db.execute(`PRAGMA user_version = ${Math.trunc(next)}`);
+      await db.execute('COMMIT');
+    } catch (error) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 }

@@ -17,13 +17,22 @@ import {
 export class NativeSqliteDriver implements SqliteDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
-  async open(path: string, version: number, onCreate: (db: SqlConnection) => Promise<void>): Promise<SqlConnection> {
+  async open(
+    path: string,
+    version: number,
+    upgradeTo: (db: SqlConnection, version: number) => Promise<void>,
+  ): Promise<SqlConnection> {
     // The plugin adds "SQLite.db" itself and places the file in its own folder.
     const name = (path.split('/').pop() ?? path).replace(/\.db$/, '');
     const db = await this.sqlite.createConnection(name, false, 'no-encryption', version, false);
     await db.open();
     const connection = new NativeConnection(db);
-    await prepareSchema(connection, version, onCreate);
+    try {
+      await prepareSchema(connection, version, upgradeTo);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
     return connection;
   }
 }

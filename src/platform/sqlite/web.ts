@@ -20,12 +20,16 @@ type WorkerOp = WorkerRequest extends infer R ? (R extends { id: number } ? Omit
  * DatabaseBusyError at once instead of hanging or touching the file.
  */
 export class WebSqliteDriver implements SqliteDriver {
-  async open(path: string, version: number, onCreate: (db: SqlConnection) => Promise<void>): Promise<SqlConnection> {
+  async open(
+    path: string,
+    version: number,
+    upgradeTo: (db: SqlConnection, version: number) => Promise<void>,
+  ): Promise<SqlConnection> {
     if (!(await claimDatabase())) throw new DatabaseBusyError();
     const connection = new WorkerConnection();
     try {
       await connection.send({ op: 'open', path });
-      await prepareSchema(connection, version, onCreate);
+      await prepareSchema(connection, version, upgradeTo);
     } catch (error) {
       connection.terminate();
       throw error;

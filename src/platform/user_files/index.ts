@@ -12,12 +12,17 @@ export interface UserFiles {
    */
   offer(name: string, data: Uint8Array | string, mimeType: string): Promise<boolean>;
   /**
+   * Whether the platform has a picker for files outside the app's storage.
+   * Where it has none, the app's folders are the user's own.
+   */
+  readonly canPick: boolean;
+  /**
    * Lets the user pick one file of the given types (an `accept` list such as
-   * ".json,application/json") and gives its text, or null when the user picks
+   * ".json,application/json") and gives its bytes, or null when the user picks
    * nothing or the platform has no picker. Rejects with FileTooLargeError,
    * without reading the file, when it holds more than `maxBytes`.
    */
-  pickText(accept: string, maxBytes?: number): Promise<string | null>;
+  pickFile(accept: string, maxBytes?: number): Promise<Uint8Array | null>;
 }
 
 /** A file was refused for its size before it was read. */

@@ -5,7 +5,8 @@ export class NativeUserFiles implements UserFiles {
   async offer(): Promise<boolean> {
     return false;
   }
-  async pickText(): Promise<string | null> {
+  readonly canPick = false;
+  async pickFile(): Promise<Uint8Array | null> {
     return null;
   }
 }

@@ -11,7 +11,9 @@ export class WebUserFiles implements UserFiles {
     return true;
   }
 
-  pickText(accept: string, maxBytes = Infinity): Promise<string | null> {
+  readonly canPick = true;
+
+  pickFile(accept: string, maxBytes = Infinity): Promise<Uint8Array | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -23,7 +25,7 @@ export class WebUserFiles implements UserFiles {
         done();
         if (!file) resolve(null);
         else if (file.size > maxBytes) reject(new FileTooLargeError(file.size, maxBytes));
-        else file.text().then(resolve, reject);
+        else file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
       });
       input.addEventListener('cancel', () => {
         done();

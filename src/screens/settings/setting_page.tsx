@@ -67,16 +67,19 @@ export function SettingPage() {
   };
 
   const importData = async () => {
+    const unsuccessful = () =>
+      showAlert({ header: 'Restore Status', message: 'Data Restore was Unsuccessful', buttons: ['Ok'] });
     const text = await FileHelper.importDatabase();
     if (text === null) {
-      await showAlert({ header: 'Restore Status', message: 'Data Restore was Unsuccessful', buttons: ['Ok'] });
+      await unsuccessful();
       return;
     }
     try {
       await DatabaseHelper.instance.restoreBackup(text);
     } catch (error) {
-      // The tables kept their rows; no dialog.
+      // The tables kept their rows. Said aloud: without it a refused file looks like a tap that missed.
       debugLog(error);
+      await unsuccessful();
       return;
     }
     await showAlert({ header: 'Restore Status', message: 'Data Restore was Successful', buttons: ['Ok'] });

@@ -22,7 +22,11 @@ export class NodeSqliteDriver implements SqliteDriver {
   /** How many connections this driver has opened. */
   opens = 0;
 
-  async open(path: string, version: number, onCreate: (db: SqlConnection) => Promise<void>): Promise<SqlConnection> {
+  async open(
+    path: string,
+    version: number,
+    upgradeTo: (db: SqlConnection, version: number) => Promise<void>,
+  ): Promise<SqlConnection> {
     this.opens++;
     module ??= sqlite3InitModule();
     const sqlite3 = await module;
@@ -32,7 +36,13 @@ export class NodeSqliteDriver implements SqliteDriver {
     }
     const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(name, 'c'));
     const connection = new NodeConnection(sqlite3, engine, path);
-    await prepareSchema(connection, version, onCreate);
+    try {
+      await prepareSchema(connection, version, upgradeTo);
+    } catch (error) {
+      // Like a real file: a refused or failed open writes nothing back.
+      engine.db.close();
+      throw error;
+    }
     return connection;
   }
 }
