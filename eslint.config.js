@@ -20,6 +20,8 @@ export default tseslint.config(
       // Platform contracts are async by contract: an async method turns a synchronous throw into a
       // rejection, which callers rely on, even where the body awaits nothing.
       '@typescript-eslint/require-await': 'off',
+      // The compiler's own convention: a leading underscore keeps a parameter that a signature needs.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
@@ -43,7 +45,7 @@ export default tseslint.config(
   {
     files: ['**/*.mjs', '**/*.js'],
     ...tseslint.configs.disableTypeChecked,
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.node } },
   },
   prettier,
 );

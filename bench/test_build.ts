@@ -3,7 +3,6 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-// @ts-expect-error the static server is a plain script without types
 import { serve } from '../scripts/serve.mjs';
 
 function newest(path: string): number {
@@ -28,7 +27,7 @@ function chromiumPath(): string {
 /** The test build served on a free port and a headless chromium from PATH; `close` ends both. */
 export async function openTestBuild(): Promise<{ baseUrl: string; browser: Browser; close: () => Promise<void> }> {
   ensureTestBuild();
-  const server = (await serve('dist-test', 0)) as import('node:http').Server;
+  const server = await serve('dist-test', 0);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

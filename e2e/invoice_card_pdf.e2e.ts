@@ -65,7 +65,7 @@ test('download hands the user a file named by the invoice number and says "Invoi
   const file = await download;
   expect(file.suggestedFilename()).toBe('05112022090703.pdf');
   await expect(page.locator('ion-toast')).toHaveText('Invoice Downloaded');
-  const [first] = await readPdf(await readFile((await file.path())!));
+  const [first] = await readPdf(await readFile(await file.path()));
   expect(first.runs.map((r) => r.text).join(' ')).toContain('05112022090703');
   // The message bar goes after its 2 seconds; the card was not opened by the tap.
   await expect(page.locator('ion-toast')).toBeHidden();
@@ -81,7 +81,7 @@ test('share without a share sheet hands the invoice over as a download', async (
   await cards.card(STORED.invoiceNumber).getByRole('button', { name: 'Share' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('05112022090703.pdf');
-  const [first] = await readPdf(await readFile((await file.path())!));
+  const [first] = await readPdf(await readFile(await file.path()));
   expect(Math.round(first.width)).toBe(420);
   expect(first.runs.map((r) => r.text).join(' ')).toContain('Design work');
 });

@@ -101,7 +101,7 @@ test('downloading an invoice hands the browser a file named after its number and
   expect(path).toBe('/storage/Quillbill/invoices/14012025103000.pdf');
   const file = await download;
   expect(file.suggestedFilename()).toBe('14012025103000.pdf');
-  const downloaded = readFileSync((await file.path())!);
+  const downloaded = readFileSync(await file.path());
   const stored = Buffer.from(
     await page.evaluate((p) => (window.__quillbill!.extra as FileHooks).storedFile(p), path!),
     'base64',

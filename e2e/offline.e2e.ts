@@ -75,7 +75,7 @@ test('the browser finds the app installable: manifest with name, icon and theme 
   const { manifest, errors } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
   expect(manifest).toMatchObject({ name: 'Quillbill', display: 'kStandalone', themeColor: 'rgba(33,150,243,1)' });
-  const icon = manifest!.icons![0];
+  const icon = manifest.icons![0];
   expect(icon.sizes).toBe('512x512');
   expect((await page.request.get(icon.url)).headers()['content-type']).toBe('image/png');
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

@@ -26,11 +26,14 @@ function coveredLetters(): string[] {
   return [
     ...new Set(
       [...all].filter(
-        (ch) => /[^\x00-\x7f]/.test(ch) && !/\s/.test(ch) && font.hasGlyphForCodePoint(ch.codePointAt(0)!),
+        (ch) => ch.codePointAt(0)! > 0x7f && !/\s/.test(ch) && font.hasGlyphForCodePoint(ch.codePointAt(0)!),
       ),
     ),
   ];
 }
+
+/** The WinAnsi letters outside Latin-1, which the standard fonts can draw too. */
+const WIN_ANSI_BEYOND_LATIN1 = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
 
 function checkDocument(pages: PdfPage[], label: string): void {
   const shown = pages.flatMap((p) => p.runs.map((r) => r.text)).join('');
@@ -42,9 +45,10 @@ function checkDocument(pages: PdfPage[], label: string): void {
       expect(r.x + r.width, `${label} page ${i + 1}: "${r.text}" runs off the page`).toBeLessThanOrEqual(p.width + 0.5);
       // The standard Times font has the WinAnsi letters only; anything else there would print as garbage.
       if (r.font.startsWith('Times'))
-        expect(/[^\x00-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/.test(r.text), `${label}: "${r.text}" in ${r.font}`).toBe(
-          false,
-        );
+        expect(
+          [...r.text].filter((ch) => ch.codePointAt(0)! > 0xff && !WIN_ANSI_BEYOND_LATIN1.includes(ch)),
+          `${label}: "${r.text}" in ${r.font}`,
+        ).toEqual([]);
     }
   }
 }

@@ -84,7 +84,7 @@ export function useNavigator() {
   const navigate = useNavigate();
 
   const push = useCallback(
-    (target: RouteName | string, params?: AddressParams) => {
+    (target: string, params?: AddressParams) => {
       const path = (ROUTE_NAMES as readonly string[]).includes(target) ? routePath(target as RouteName) : target;
       navigate(screenAddress(path, params));
     },

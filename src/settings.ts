@@ -24,4 +24,4 @@ export function readSettings(env: Env) {
 }
 
 // The build replaces import.meta.env; where it does not (the build config itself), there is none.
-export const settings = readSettings((import.meta.env ?? {}) as Env);
+export const settings = readSettings(import.meta.env ?? {});

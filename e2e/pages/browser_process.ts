@@ -36,7 +36,7 @@ export class BrowserProcess {
     const endpoint = await new Promise<string>((resolve, reject) => {
       let seen = '';
       const timer = setTimeout(() => reject(new Error(`chromium did not start: ${seen}`)), 20_000);
-      child.stderr!.on('data', (chunk: Buffer) => {
+      child.stderr.on('data', (chunk: Buffer) => {
         seen += chunk.toString();
         const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
         if (match) {
@@ -46,7 +46,7 @@ export class BrowserProcess {
       });
       child.once('exit', (code) => reject(new Error(`chromium exited with ${code}: ${seen}`)));
     });
-    child.stderr!.resume();
+    child.stderr.resume();
     const browser = await chromium.connectOverCDP(endpoint);
     return new BrowserProcess(child, browser, browser.contexts()[0]);
   }

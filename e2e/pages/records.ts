@@ -63,7 +63,8 @@ export function dialog(page: Page, title: string): Locator {
 
 /** The message bar showing this text. */
 export function messageBar(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
+  // The bar of the last save may still be in the page, hidden, while the next one shows.
+  return page.locator('ion-toast').filter({ hasText: text, visible: true }).last();
 }
 
 export const image = {

@@ -113,7 +113,7 @@ export class AdMobService {
         ad.release();
       },
       onFailedToShow: (error) => {
-        debugLog(String(ad), ' OnAdFailed ', error);
+        debugLog('InterstitialAd OnAdFailed ', error);
         ad.release();
       },
     });

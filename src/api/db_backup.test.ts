@@ -5,6 +5,7 @@ import { DatabaseHelper } from './db_helper';
 import { BackupFormatError } from './db_backup';
 import { debugLines, onDebugLine } from '../platform/log';
 import type { InvoiceStorage } from '../models/invoice_storage';
+import type { SqlValue } from '../platform/sqlite';
 
 const db = () => DatabaseHelper.instance;
 const NAMES = '["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"]';
@@ -122,7 +123,7 @@ describe('generateBackup', () => {
 
 describe('the document for any prices and names', () => {
   // Written the plain way, value by value, to hold the SQL-built document against.
-  const reference = (v: unknown, real: boolean) =>
+  const reference = (v: SqlValue, real: boolean) =>
     v === null
       ? 'null'
       : typeof v === 'string'
@@ -191,7 +192,7 @@ describe('the document for any prices and names', () => {
           const expected = stored
             .map(
               (r) =>
-                `{"p_id":${r.p_id},"p_name":${reference(r.p_name, false)},"p_desc":null,"p_price":${reference(r.p_price, true)},"p_currency":null}`,
+                `{"p_id":${reference(r.p_id, false)},"p_name":${reference(r.p_name, false)},"p_desc":null,"p_price":${reference(r.p_price, true)},"p_currency":null}`,
             )
             .join(',');
           const text = await db().generateBackup();

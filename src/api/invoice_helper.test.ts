@@ -184,11 +184,13 @@ describe('format 1', () => {
     const [page] = await render({ businessInfo: business });
     const [logo, signature] = page.images;
     // 300 x 120 pixels cover the box at 200 x 80 points, centred (the box clips the sides).
-    expect(logo).toMatchObject({ width: expect.closeTo(200, 1), height: expect.closeTo(80, 1) });
+    expect(logo.width).toBeCloseTo(200, 1);
+    expect(logo.height).toBeCloseTo(80, 1);
     expect(logo.x + logo.width / 2).toBeCloseTo(PAGE_MARGIN + 75, 1);
     expect(logo.y).toBeCloseTo(PAGE_MARGIN, 1);
     // 200 x 140 pixels fit at 71.4 x 50 points, centred in the box.
-    expect(signature).toMatchObject({ width: expect.closeTo(71.43, 1), height: expect.closeTo(50, 1) });
+    expect(signature.width).toBeCloseTo(71.43, 1);
+    expect(signature.height).toBeCloseTo(50, 1);
     expect(signature.x).toBeCloseTo(RIGHT_EDGE - 100 + (100 - 71.43) / 2, 1);
   });
 

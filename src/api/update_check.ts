@@ -81,9 +81,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // Lists, objects and null as JSON; undefined (no such member) as null.
+  return JSON.stringify(value) ?? 'null';
 }
 
 /** The first three dot-separated parts as decimal integers; null when there are fewer or one is not an integer. */

@@ -45,8 +45,8 @@ export function ImageOptionSheet({ isOpen, onDismiss, onResult }: ImageOptionShe
   };
 
   const choices: Array<[string, string, () => void]> = [
-    ['Camera', cameraOutline, () => void pick(ImageHelper.pickImageFromCamera)],
-    ['Gallery', imagesOutline, () => void pick(ImageHelper.pickImageFromGalary)],
+    ['Camera', cameraOutline, () => void pick(() => ImageHelper.pickImageFromCamera())],
+    ['Gallery', imagesOutline, () => void pick(() => ImageHelper.pickImageFromGalary())],
     [
       'Remove',
       removeCircleOutline,

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { IonButton, useIonModal } from '@ionic/react';
 import { preferences } from '../platform/preferences';
 import { storeReview } from '../platform/review';
@@ -52,8 +52,7 @@ function RatingDialog({ onClose }: { onClose: () => void }) {
 
 /** Shows the rating dialog over the current screen; tapping outside it does not close it. */
 export function useRatingDialog(): () => void {
-  const close = useRef<() => void>(() => undefined);
-  const [present, dismiss] = useIonModal(RatingDialog, { onClose: () => close.current() });
-  close.current = () => void dismiss();
+  // `dismiss` is assigned by the time the dialog can call onClose.
+  const [present, dismiss] = useIonModal(RatingDialog, { onClose: () => void dismiss() });
   return useCallback(() => present(dialogModalOptions('Did you like this app ?', false)), [present]);
 }

@@ -47,7 +47,11 @@ function png(width: number, height: number, f: Format, samples: (x: number, y: n
         for (const packed of bits) {
           byte = (byte << f.bitDepth) | (-1 - packed);
           used += f.bitDepth;
-          if (used === 8) (row.push(byte), (byte = 0), (used = 0));
+          if (used === 8) {
+            row.push(byte);
+            byte = 0;
+            used = 0;
+          }
         }
         if (used) row.push(byte << (8 - used));
       } else row.push(...bits);

@@ -68,7 +68,7 @@ async function baseFont(): Promise<Font> {
 function rememberGlyphs(font: Font): Font {
   const getGlyph = font.getGlyph.bind(font);
   const remembered = new WeakSet<object>();
-  font.getGlyph = ((id: number, codePoints?: number[]) => {
+  font.getGlyph = (id: number, codePoints?: number[]) => {
     const glyph = getGlyph(id, codePoints) as Glyph & { _decode?: () => unknown };
     const decode = glyph._decode;
     if (typeof decode === 'function' && !remembered.has(glyph)) {
@@ -84,7 +84,7 @@ function rememberGlyphs(font: Font): Font {
       };
     }
     return glyph;
-  }) as Font['getGlyph'];
+  };
   return font;
 }
 
@@ -99,7 +99,7 @@ const MAX_REMEMBERED = 20_000;
 function rememberLayouts(font: Font): Font {
   const layout = font.layout.bind(font);
   const runs = new Map<string, GlyphRun>();
-  font.layout = ((text: string, features?: unknown, ...rest: unknown[]) => {
+  font.layout = (text: string, features?: unknown, ...rest: unknown[]) => {
     if (features !== undefined || rest.length > 0) return layout(text, features as string[], ...(rest as []));
     let run = runs.get(text);
     if (!run) {
@@ -108,7 +108,7 @@ function rememberLayouts(font: Font): Font {
       runs.set(text, copyRun(run));
     }
     return copyRun(run);
-  }) as Font['layout'];
+  };
   return font;
 }
 

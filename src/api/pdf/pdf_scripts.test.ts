@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Format2 } from '../format_2';
 import { InvoiceHelper } from '../invoice_helper';
+import type { InvoiceInfo } from '../../models/invoice_info';
 import { readPdf } from '../../test_support/node/pdf_reader';
 import { SAMPLE_BUSINESS, SAMPLE_CUSTOMER, sampleInvoice } from './sample_invoice';
 
@@ -15,8 +16,8 @@ function letters(text: string): Map<string, number> {
 // WinAnsi characters, so other scripts must come out in the embedded font,
 // every letter of them, and Latin ones stay in Times.
 describe.each([
-  ['format 1', InvoiceHelper.generate],
-  ['format 2', Format2.generate],
+  ['format 1', (invoice: InvoiceInfo) => InvoiceHelper.generate(invoice)],
+  ['format 2', (invoice: InvoiceInfo) => Format2.generate(invoice)],
 ])('%s', (_layout, generate) => {
   it.each([
     ['Latin with accents and €', 'Zoë & Søn — €uro Straße', true],

@@ -12,7 +12,8 @@ function jpegHeader(width: number, height: number, orientation?: number): Uint8A
     bytes.push(0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body);
   }
   bytes.push(0xff, 0xdb, 0, 4, 0, 0); // a table segment to skip
-  bytes.push(0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, ...new Array(9).fill(0));
+  const components = new Uint8Array(9);
+  bytes.push(0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, ...components);
   return new Uint8Array(bytes);
 }
 

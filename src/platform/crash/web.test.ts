@@ -18,7 +18,7 @@ async function endpoint(): Promise<{ url: string; bodies: Array<{ type: string |
     });
   });
   await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server!.address() as AddressInfo).port}/reports`, bodies };
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/reports`, bodies };
 }
 
 afterEach(async () => {
@@ -34,7 +34,7 @@ describe('web crash reporter', () => {
     await reporter.recordError('a plain string');
     expect(bodies).toHaveLength(2);
     expect(bodies[0].type).toBe('text/plain;charset=UTF-8');
-    const first = JSON.parse(bodies[0].body);
+    const first = JSON.parse(bodies[0].body) as Record<string, unknown>;
     expect(first).toMatchObject({
       context: 'render',
       name: 'TypeError',

@@ -30,9 +30,17 @@ export function onDebugLine(listener: LogListener): () => void {
 
 function describe(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
-  } catch {
-    return String(value);
+  switch (typeof value) {
+    case 'object':
+      try {
+        return JSON.stringify(value);
+      } catch {
+        // Cycles and bigints inside.
+        return Object.prototype.toString.call(value);
+      }
+    case 'string':
+      return value;
+    default:
+      return String(value);
   }
 }

@@ -66,7 +66,7 @@ class WorkerConnection implements SqlConnection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...op, id } as WorkerRequest);
+      this.worker.postMessage({ ...op, id } satisfies WorkerRequest);
     });
   }
 

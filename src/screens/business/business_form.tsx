@@ -80,8 +80,8 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
       return stored;
     };
     try {
-      const bLogoPath = await copy(logo, logoChanged, FileHelper.saveLogo, 'logo');
-      const bSignPath = await copy(sign, signChanged, FileHelper.saveSignature, 'sign');
+      const bLogoPath = await copy(logo, logoChanged, (p) => FileHelper.saveLogo(p), 'logo');
+      const bSignPath = await copy(sign, signChanged, (p) => FileHelper.saveSignature(p), 'sign');
       const info: BusinessInfo = {
         bId: record?.bId ?? null,
         bName: w.name,

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { deleteStoredPicture } from '../../api/picture_files';
@@ -21,12 +20,11 @@ async function deleteBusiness({ record: b }: Stored<BusinessInfo>): Promise<void
 /** "My Business": the stored businesses. */
 export function BusinessPage() {
   const nav = useNavigator();
-  const load = useCallback(getBusinessData, []);
   return (
     <RecordList
       title="My Business"
       emptyText="No Business Added"
-      load={load}
+      load={getBusinessData}
       keyOf={(s) => String(s.rowid)}
       card={({ record: b }) => ({ title: b.bName ?? '', thumbnail: { path: b.bLogoPath } })}
       onAdd={() => nav.push('/addBusiness')}

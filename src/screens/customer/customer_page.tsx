@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
@@ -13,12 +12,11 @@ function getCustomerData(): Promise<Array<Stored<CustomerInfo>>> {
 /** "Customers": the stored customers. */
 export function CustomerPage() {
   const nav = useNavigator();
-  const load = useCallback(getCustomerData, []);
   return (
     <RecordList
       title="Customers"
       emptyText="No Customers Added"
-      load={load}
+      load={getCustomerData}
       keyOf={(s) => String(s.rowid)}
       card={({ record: c }) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
       onAdd={() => nav.push('/addCustomer')}

@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { IonButton, IonIcon, IonToggle, useIonAlert, useIonModal, useIonToast } from '@ionic/react';
 import { download, shareSocial, trash } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
@@ -65,13 +65,15 @@ function PaymentStatusDialog({ record, reload, onClose }: StatusDialogProps) {
 
 /** The dialog with the payment-status switch; tapping outside or going back closes it without change. */
 function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperation) => void {
-  // The modal's content is made when it opens, from these props.
-  const props = useRef<StatusDialogProps>({ record: null, reload: async () => undefined, onClose: () => undefined });
-  const [present, dismiss] = useIonModal(PaymentStatusDialog, props.current);
-  props.current.onClose = () => void dismiss();
+  // The modal's content is made when it opens, from the record chosen in the same tap.
+  const [target, setTarget] = useState<Omit<StatusDialogProps, 'onClose'>>({
+    record: null,
+    reload: async () => undefined,
+  });
+  // `dismiss` is assigned by the time the dialog can call onClose.
+  const [present, dismiss] = useIonModal(PaymentStatusDialog, { ...target, onClose: () => void dismiss() });
   return (record, reload) => {
-    props.current.record = record;
-    props.current.reload = reload;
+    setTarget({ record, reload });
     present(dialogModalOptions('payment status'));
   };
 }
@@ -121,27 +123,26 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
   };
 
   const paid = record.paidStatus === 1;
+  const view = act(() => viewInvoice(current()));
   return (
-    <article
-      className="invoice-card"
-      aria-label={`Invoice #${record.invoiceNumber ?? ''}`}
-      onClick={act(() => viewInvoice(current()))}
-    >
-      <div className="invoice-card-body">
-        <div className="invoice-card-number-row">
+    // A tap anywhere on the card views the invoice; keyboards reach the same through the card's main button.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
+    <article className="invoice-card" aria-label={`Invoice #${record.invoiceNumber ?? ''}`} onClick={view}>
+      <button type="button" className="invoice-card-body" onClick={view}>
+        <span className="invoice-card-number-row">
           <span className="invoice-card-number">#{record.invoiceNumber}</span>
           <span className={`invoice-card-badge ${paid ? 'paid' : 'unpaid'}`}>{paid ? 'Paid' : 'UnPaid'}</span>
-        </div>
-        <div className="invoice-card-customer">{record.cName}</div>
-        <div className="invoice-card-row">
+        </span>
+        <span className="invoice-card-customer">{record.cName}</span>
+        <span className="invoice-card-row">
           <span>Amount</span>
           <span>Due On</span>
-        </div>
-        <div className="invoice-card-row">
+        </span>
+        <span className="invoice-card-row">
           <span className="invoice-card-amount">{amountText(record.amount, record.currency)}</span>
           <span className="invoice-card-due">{dueDateLabel(record.dueDate)}</span>
-        </div>
-      </div>
+        </span>
+      </button>
       <div className="invoice-card-divider" />
       <div className="invoice-card-controls">
         <button

@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { debugLog } from '../../platform/log';
 import { hasAndroidNotification, messaging, notificationId, type PushMessage } from '../../platform/messaging';
 import { highImportanceChannel } from '../../startup';
 import './push_listeners.css';
+
+/** What the alert hook presents: the options form. */
+type AlertRequest = Parameters<ReturnType<typeof useIonAlert>[0]>[0];
 
 /** Launcher icon and accent colour of the app's own notifications. */
 const SMALL_ICON = '@mipmap/ic_launcher';
@@ -28,8 +31,8 @@ function firstTime(set: WeakSet<PushMessage>, message: PushMessage): boolean {
  */
 export function usePushListeners(): void {
   const [presentAlert] = useIonAlert();
-  const present = useRef(presentAlert);
-  present.current = presentAlert;
+  // The live presenter, read when a tap arrives, while the subscription stays put.
+  const present = useEffectEvent((options: AlertRequest) => presentAlert(options));
 
   // Subscribed once per page instance, for as long as the page exists.
   useEffect(() => {
@@ -55,7 +58,7 @@ export function usePushListeners(): void {
           if (!firstTime(handled.opened, message)) return;
           debugLog('A new onMessageOpenedApp event was published!');
           if (!hasAndroidNotification(message)) return;
-          void present.current({
+          void present({
             header: message.notification.title ?? '',
             message: message.notification.body ?? '',
             buttons: [],

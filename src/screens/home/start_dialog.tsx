@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { checkForUpdate } from '../../api/update_check';
 import { appInfo } from '../../platform/app_info';
@@ -6,6 +6,9 @@ import { debugLog } from '../../platform/log';
 import { settings } from '../../settings';
 import { useRatingDialog } from '../../widgets/rating_dialog';
 import { ratingPromptDue, type StartDialogState } from './rating_prompt';
+
+/** What the alert hook presents: the options form. */
+type AlertRequest = Parameters<ReturnType<typeof useIonAlert>[0]>[0];
 
 /** The app-details service; test builds may point it at a stand-in through their hooks. */
 function appDetailsBaseUrl(): string {
@@ -44,8 +47,8 @@ export function useStartDialog(): void {
   const page = useRef<StartDialogState>({ startDialogShown: false });
   const [, setStartDialogShown] = useState(false);
   // The latest callbacks, so the checks run once per page yet use live presenters.
-  const show = useRef({ showRatingDialog, presentAlert });
-  show.current = { showRatingDialog, presentAlert };
+  const showAlert = useEffectEvent((options: AlertRequest) => presentAlert(options));
+  const showRating = useEffectEvent(() => showRatingDialog());
 
   useEffect(() => {
     let live = true;
@@ -59,7 +62,7 @@ export function useStartDialog(): void {
       if (decision.kind === 'close') {
         await closeApp();
       } else if (decision.kind === 'dialog') {
-        await show.current.presentAlert({
+        await showAlert({
           header: 'Update App',
           message: 'New update available do you want to download it?',
           backdropDismiss: false,
@@ -83,7 +86,7 @@ export function useStartDialog(): void {
       const due = await ratingPromptDue(page.current);
       if (!live) return;
       setStartDialogShown(page.current.startDialogShown);
-      if (due) show.current.showRatingDialog();
+      if (due) showRating();
     };
 
     void forcefulUpdate().catch((error: unknown) => debugLog(error));

@@ -28,16 +28,17 @@ interface Working {
 export function ProductForm({ record }: { record?: ProductsInfo }) {
   const nav = useNavigator();
   const [toast] = useIonToast();
+  const startCurrency = record ? (record.pCurrency ?? '$') : '$';
   const working = useRef<Working>({
     name: record?.pName ?? null,
     desc: record?.pDesc ?? null,
     price: record?.pPrice ?? null,
-    currency: record ? (record.pCurrency ?? '$') : '$',
+    currency: startCurrency,
   });
   const [name, setName] = useState(record?.pName ?? '');
   const [desc, setDesc] = useState(record?.pDesc ?? '');
   const [price, setPrice] = useState(record?.pPrice != null ? doubleText(record.pPrice) : '');
-  const [currency, setCurrency] = useState(working.current.currency);
+  const [currency, setCurrency] = useState(startCurrency);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [errors, setErrors] = useState<FieldErrors<ProductTexts>>({});
 

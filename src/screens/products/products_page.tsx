@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
@@ -20,7 +20,6 @@ export function priceLine(p: ProductsInfo): string {
 /** "Products/Services": the stored products, with the banner below the list. */
 export function ProductsPage() {
   const nav = useNavigator();
-  const load = useCallback(getProductsData, []);
   // One banner per opening of the screen, released when the screen goes.
   const [banner] = useState(() => AdMobService.createBannerAd());
   useEffect(() => {
@@ -31,7 +30,7 @@ export function ProductsPage() {
     <RecordList
       title="Products/Services"
       emptyText="No products Added"
-      load={load}
+      load={getProductsData}
       keyOf={(s) => String(s.rowid)}
       card={({ record: p }) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
       onAdd={() => nav.push('/addProducts')}

@@ -106,7 +106,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
           break;
         }
         case OPS.setFillRGBColor:
-          color = typeof args[0] === 'string' ? (args[0] as string) : toHex(args as number[]);
+          color = typeof args[0] === 'string' ? args[0] : toHex(args as number[]);
           break;
         case OPS.showText: {
           const glyphs = args[0] as Array<Glyph | number | null>;
