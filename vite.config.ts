@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The test entry point exists only in builds made for the end-to-end tests.
     __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    // The platform is chosen here, once: each build bundles only its own platform's modules.
+    __NATIVE__: JSON.stringify(mode === 'native'),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

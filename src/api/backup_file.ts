@@ -1,3 +1,4 @@
+import { skipUnavailable } from '../platform/facility';
 import { debugLog } from '../platform/log';
 import { fileStore, joinPath } from '../platform/files';
 import { userFiles } from '../platform/user_files';
@@ -17,7 +18,7 @@ export async function exportDatabase(text: string): Promise<string | null> {
     if (!(await storagePermissionCheck('storage'))) return null;
     const path = joinPath(await appFolder(APP_FOLDERS.backups), BACKUP_NAME);
     await (await fileStore()).writeFile(path, text);
-    await (await userFiles()).offer(BACKUP_NAME, text, 'application/json');
+    await (await userFiles()).offer(BACKUP_NAME, text, 'application/json').catch(skipUnavailable);
     return path;
   } catch (error) {
     debugLog(error);

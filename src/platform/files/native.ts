@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { UnavailableError } from '../facility';
 import type { FileStore } from './index';
 import { fromBase64, toBase64 } from '../../util/base64';
 
@@ -11,8 +12,8 @@ export class NativeFileStore implements FileStore {
   async temporaryDirectory(): Promise<string> {
     return toPath((await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri);
   }
-  async externalStorageDirectory(): Promise<string | null> {
-    if (Capacitor.getPlatform() !== 'android') return null;
+  async externalStorageDirectory(): Promise<string> {
+    if (Capacitor.getPlatform() !== 'android') throw new UnavailableError('file store', 'reach external storage');
     return toPath((await Filesystem.getUri({ directory: Directory.External, path: '' })).uri);
   }
   async exists(path: string): Promise<boolean> {
