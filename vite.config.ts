@@ -26,7 +26,16 @@ export default defineConfig(({ mode }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // Ionic's component modules only define elements when asked; declaring
+      // them free of side effects lets the bundle keep just the controls in use.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_MODULES.test(id) },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
@@ -37,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     onConsoleLog: (_log, type) => (type === 'stdout' && !process.env.VERBOSE_TESTS ? false : undefined),
   },
 }));
+
+const IONIC_MODULES = /node_modules\/(@ionic\/(core|react|react-router)|ionicons|@stencil)\/.*\.js$/;
 
 /** The build's settings decide which outside origins the app may connect to. */
 function policyFor(mode: string): string {

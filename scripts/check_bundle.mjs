@@ -1,8 +1,13 @@
-// Checks the production build: no test entry point in it, and prints the
-// size of the JavaScript a first visit loads (gzip).
+// Checks the production build: no test entry point in it, and the size of the
+// JavaScript a first visit loads (gzip) under its ceiling.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+// The goal for what a first visit loads, and the ceiling that fails the check:
+// the size measured when it was last cut, plus room for a few kB of new code.
+const INITIAL_GOAL_KB = 170;
+const INITIAL_CEILING_KB = 250;
 
 const dir = process.argv[2] ?? 'dist';
 const files = readdirSync(join(dir, 'assets'));
@@ -15,9 +20,15 @@ if (leaks.length) {
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
 const gz = initial.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+const kB = gz / 1024;
 console.log(
-  `production build: no test entry point; initial JavaScript ${initial.length} file(s), ${(gz / 1024).toFixed(1)} kB gzip`,
+  `production build: no test entry point; initial JavaScript ${initial.length} file(s), ${kB.toFixed(1)} kB gzip ` +
+    `(goal ${INITIAL_GOAL_KB} kB, ceiling ${INITIAL_CEILING_KB} kB)`,
 );
+if (kB > INITIAL_CEILING_KB) {
+  console.error(`The initial JavaScript grew past its ceiling of ${INITIAL_CEILING_KB} kB gzip.`);
+  process.exit(1);
+}
 
 // What the service worker keeps for offline use: every file of the build.
 const precached = [...readFileSync(join(dir, 'sw.js'), 'utf8').matchAll(/assets\/[\w./-]+/g)].map((m) => m[0]);

@@ -1,3 +1,4 @@
+import { Suspense, lazy } from 'react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
@@ -5,25 +6,45 @@ import { AppDrawer } from './widgets/app_drawer';
 import { StorageFullNotice } from './widgets/storage_full_notice';
 import { PUSHED_SCREENS, routePath, screenPattern, type RouteName } from './routes';
 import { HomePage } from './screens/home/home_page';
-import { InvoicePage } from './screens/invoice/invoice_page';
-import { AddInvoice } from './screens/invoice/add_invoice';
-import { CustomInvoice } from './screens/invoice/custom_invoice';
-import { AddCustomProduct } from './screens/invoice/add_custom_product';
-import { BusinessPage } from './screens/business/business_page';
-import { AddBusiness } from './screens/business/add_business';
-import { EditBusiness } from './screens/business/edit_business';
-import { CustomerPage } from './screens/customer/customer_page';
-import { AddCustomers } from './screens/customer/add_customers';
-import { EditCustomer } from './screens/customer/edit_customer';
-import { ProductsPage } from './screens/products/products_page';
-import { AddProducts } from './screens/products/add_products';
-import { EditProduct } from './screens/products/edit_product';
-import { SettingPage } from './screens/settings/setting_page';
-import { PreviewFormat } from './screens/settings/preview_format';
-import { AboutUsPage } from './screens/about/about_us_page';
-import { InAppPurchase } from './screens/app_purchase/in_app_purchase';
+
+// Home is the first screen; every other screen is fetched when first opened.
+const InvoicePage = screen(() => import('./screens/invoice/invoice_page'), 'InvoicePage');
+const AddInvoice = screen(() => import('./screens/invoice/add_invoice'), 'AddInvoice');
+const CustomInvoice = screen(() => import('./screens/invoice/custom_invoice'), 'CustomInvoice');
+const AddCustomProduct = screen(() => import('./screens/invoice/add_custom_product'), 'AddCustomProduct');
+const BusinessPage = screen(() => import('./screens/business/business_page'), 'BusinessPage');
+const AddBusiness = screen(() => import('./screens/business/add_business'), 'AddBusiness');
+const EditBusiness = screen(() => import('./screens/business/edit_business'), 'EditBusiness');
+const CustomerPage = screen(() => import('./screens/customer/customer_page'), 'CustomerPage');
+const AddCustomers = screen(() => import('./screens/customer/add_customers'), 'AddCustomers');
+const EditCustomer = screen(() => import('./screens/customer/edit_customer'), 'EditCustomer');
+const ProductsPage = screen(() => import('./screens/products/products_page'), 'ProductsPage');
+const AddProducts = screen(() => import('./screens/products/add_products'), 'AddProducts');
+const EditProduct = screen(() => import('./screens/products/edit_product'), 'EditProduct');
+const SettingPage = screen(() => import('./screens/settings/setting_page'), 'SettingPage');
+const PreviewFormat = screen(() => import('./screens/settings/preview_format'), 'PreviewFormat');
+const AboutUsPage = screen(() => import('./screens/about/about_us_page'), 'AboutUsPage');
+const InAppPurchase = screen(() => import('./screens/app_purchase/in_app_purchase'), 'InAppPurchase');
 
 setupIonicReact({ mode: 'md' });
+
+/**
+ * A screen loaded on first use. Until its code is there the route shows
+ * nothing; the router starts the page transition once the screen's page mounts.
+ */
+function screen<K extends string>(
+  load: () => Promise<Record<K, () => React.JSX.Element>>,
+  name: K,
+): () => React.JSX.Element {
+  const Lazy = lazy(async (): Promise<{ default: () => React.JSX.Element }> => ({ default: (await load())[name] }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  };
+}
 
 /** Every named route and the screen it builds, a new instance each time. */
 const ROUTES: Array<[RouteName, () => React.JSX.Element]> = [

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './db_helper';
+import { readStoredListInPages } from './paged_rows';
 import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 import type { BusinessInfo } from '../models/business_info';
 import type { InvoiceStorage } from '../models/invoice_storage';
@@ -242,9 +243,9 @@ describe('DatabaseHelper records by row key', () => {
       await conn.execute('INSERT INTO BusinessInfo (b_id, b_name) VALUES (?, ?)', [id, name]);
   }
 
-  it('lists records in row order with the rowid that tells shared ids apart', async () => {
+  it('lists records in row order with the rowid that tells shared ids apart, page by page', async () => {
     await sharedIds();
-    const stored = await db().storedBusinesses();
+    const stored = await readStoredListInPages('business', businessFromRow, undefined, { first: 2, next: 1 });
     expect(stored.map((s) => [s.record.bId, s.record.bName])).toEqual([
       [7, 'First'],
       [7, 'Second'],
@@ -256,7 +257,7 @@ describe('DatabaseHelper records by row key', () => {
 
   it('finds the exact row of a key, the first row of a bare id, and nothing for a key that names no row', async () => {
     await sharedIds();
-    const [first, second, other] = await db().storedBusinesses();
+    const [first, second, other] = await readStoredListInPages('business', businessFromRow);
     const cases: Array<[Parameters<DatabaseHelper['findBusiness']>[0], string | null]> = [
       [{ id: 7, rowid: second.rowid }, 'Second'],
       [{ id: 7, rowid: first.rowid }, 'First'],
@@ -273,8 +274,8 @@ describe('DatabaseHelper records by row key', () => {
   it('finds customers and products the same way', async () => {
     await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '1', cAddress: '', cEmail: '', cGst: '' });
     await db().productInsert({ pId: null, pName: 'Tea', pDesc: null, pPrice: 2.5, pCurrency: '$' });
-    const [c] = await db().storedCustomers();
-    const [p] = await db().storedProducts();
+    const [c] = await readStoredListInPages('customer', customerFromRow);
+    const [p] = await readStoredListInPages('product', productFromRow);
     expect(await db().findCustomer({ id: c.record.cId!, rowid: c.rowid })).toEqual(c.record);
     expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid })).toEqual(p.record);
     expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid + 1 })).toBeNull();

@@ -29,6 +29,15 @@ export interface Stored<T> {
   record: T;
 }
 
+/** The tables the app shows as lists, by the name the screens use. */
+const LIST_TABLES = {
+  business: 'BusinessInfo',
+  customer: 'CustomerInfo',
+  product: 'ProductsInfo',
+  invoice: 'InvoiceTable',
+} as const;
+export type ListTable = keyof typeof LIST_TABLES;
+
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
   static readonly _dbName = 'mydatabase.db';
@@ -279,8 +288,22 @@ export class DatabaseHelper {
 
   /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
   async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
+    return this.getPageFromDb('invoice', 0, limit);
+  }
+
+  /**
+   * Rows `offset` to `offset + limit` of a list's table, in the order its
+   * whole read returns them, so a long list can be read and shown in pages.
+   */
+  async getPageFromDb(list: ListTable, offset: number, limit: number): Promise<Row[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceTableName} LIMIT ?`, [limit]);
+    return db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
+  }
+
+  /** The same page with each row's rowid, as `qb_rowid`, to tell apart rows that share an id. */
+  async getStoredPageFromDb(list: ListTable, offset: number, limit: number): Promise<Row[]> {
+    const db = await this.database;
+    return db.query(`SELECT rowid AS qb_rowid, * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
   }
 
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
@@ -292,12 +315,6 @@ export class DatabaseHelper {
 
   // ---- records with their row keys ----
 
-  private async readStored<T>(table: string, map: (row: Row) => T): Promise<Array<Stored<T>>> {
-    const db = await this.database;
-    const rows = await db.query(`SELECT rowid AS qb_rowid, * FROM ${table}`);
-    return rows.map((row) => ({ rowid: Number(row.qb_rowid), record: map(row) }));
-  }
-
   /** The row the key names, or null; with a rowid, both it and the id must match. */
   private async findRow<T>(table: string, idColumn: string, key: RowKey, map: (row: Row) => T): Promise<T | null> {
     const db = await this.database;
@@ -306,18 +323,6 @@ export class DatabaseHelper {
         ? await db.query(`SELECT * FROM ${table} WHERE ${idColumn}=? AND rowid=?`, [key.id, key.rowid])
         : await db.query(`SELECT * FROM ${table} WHERE ${idColumn}=? ORDER BY rowid LIMIT 1`, [key.id]);
     return rows.length ? map(rows[0]) : null;
-  }
-
-  storedBusinesses(): Promise<Array<Stored<BusinessInfo>>> {
-    return this.readStored(DatabaseHelper._businessTableName, businessFromRow);
-  }
-
-  storedCustomers(): Promise<Array<Stored<CustomerInfo>>> {
-    return this.readStored(DatabaseHelper._customerTableName, customerFromRow);
-  }
-
-  storedProducts(): Promise<Array<Stored<ProductsInfo>>> {
-    return this.readStored(DatabaseHelper._productsTableName, productFromRow);
   }
 
   findBusiness(key: RowKey): Promise<BusinessInfo | null> {

@@ -1,6 +1,7 @@
 import './records.css';
 import { useMemo, useState } from 'react';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonToolbar } from '@ionic/react';
+import { IonSearchbar } from './ionic_controls';
 import { searchCurrencies, type Currency } from '../util/currencies';
 
 export interface CurrencyPickerProps {

@@ -1,4 +1,4 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from './ionic_controls';
 
 export interface FormFieldProps {
   label: string;

@@ -1,15 +1,8 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  IonAlert,
-  IonButton,
-  IonCard,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonList,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
+import { IonFab } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
 import { BannerSlot } from './banner_slot';
@@ -20,8 +13,11 @@ import { debugLog } from '../platform/log';
 export interface RecordListProps<T> {
   title: string;
   emptyText: string;
-  /** Empties the list, loads the rows and converts them, in row order. */
-  load: () => Promise<T[]>;
+  /**
+   * Loads the rows and converts them, in row order; a long list is read in
+   * pages, `onPart` getting the list so far after each page that more follow.
+   */
+  load: (onPart: (sofar: T[]) => void) => Promise<T[]>;
   keyOf: (item: T) => string;
   card: (item: T) => { title: string; subtitle?: string; thumbnail?: { path: string | null } };
   onAdd: () => void;
@@ -34,20 +30,25 @@ export interface RecordListProps<T> {
 
 /**
  * A record list with the drawer, cards, the add button, the delete dialog and
- * the bottom banner slot. It reloads each time it is shown and after a delete;
- * while a load runs the list is empty, as after a load of no rows.
+ * the bottom banner slot. It reloads each time it is shown and after a delete.
+ * The cards are virtualised, so thousands of records draw only what is on
+ * screen. Until a load has answered the area is blank: the empty text is
+ * shown only for a list read as empty.
  */
 export function RecordList<T>(props: RecordListProps<T>) {
   const { load, card, keyOf } = props;
-  const [items, setItems] = useState<T[]>([]);
+  // null until the current load has answered.
+  const [items, setItems] = useState<T[] | null>(null);
   const [toDelete, setToDelete] = useState<T | null>(null);
   const latest = useRef(0);
 
   const refresh = useCallback(async () => {
     const ticket = ++latest.current;
-    setItems([]);
+    setItems(null);
     try {
-      const loaded = await load();
+      const loaded = await load((part) => {
+        if (ticket === latest.current) setItems(part);
+      });
       // A later load has started; its rows are the ones to show.
       if (ticket === latest.current) setItems(loaded);
     } catch (error) {
@@ -83,24 +84,33 @@ export function RecordList<T>(props: RecordListProps<T>) {
       }
       footer={<BannerSlot banner={props.banner ?? null} />}
     >
-      {items.length === 0 ? (
+      {items === null ? (
+        <div className="record-layout" aria-busy="true" />
+      ) : items.length === 0 ? (
         <div className="record-empty">{props.emptyText}</div>
       ) : (
-        <IonList lines="none">
-          {items.map((item, index) => {
-            const c = card(item);
-            return (
-              <RecordCard
-                key={`${keyOf(item)}:${index}`}
-                title={c.title}
-                subtitle={c.subtitle}
-                thumbnail={c.thumbnail}
-                onOpen={() => props.onOpen(item)}
-                onDelete={() => setToDelete(item)}
-              />
-            );
-          })}
-        </IonList>
+        <div className="record-layout">
+          <Virtuoso
+            className="record-list"
+            style={{ flex: 1 }}
+            data={items}
+            increaseViewportBy={400}
+            components={LIST_PARTS}
+            computeItemKey={(index, item) => `${keyOf(item)}:${index}`}
+            itemContent={(_index, item) => {
+              const c = card(item);
+              return (
+                <RecordCard
+                  title={c.title}
+                  subtitle={c.subtitle}
+                  thumbnail={c.thumbnail}
+                  onOpen={() => props.onOpen(item)}
+                  onDelete={() => setToDelete(item)}
+                />
+              );
+            }}
+          />
+        </div>
       )}
       <IonAlert
         isOpen={toDelete !== null}
@@ -121,6 +131,9 @@ export function RecordList<T>(props: RecordListProps<T>) {
     </ScreenScaffold>
   );
 }
+
+// Room under the last card, so the add button never covers it.
+const LIST_PARTS = { Footer: () => <div className="record-list__end" /> };
 
 interface RecordCardProps {
   title: string;

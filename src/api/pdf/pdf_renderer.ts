@@ -5,9 +5,6 @@ import type { PdfWorkerRequest, PdfWorkerResponse } from './pdf_protocol';
 /** Turns a job into PDF bytes. */
 export type InvoiceRenderer = (job: InvoiceJob) => Promise<Uint8Array>;
 
-/** Renders in this thread: under Node, and where no module worker starts. */
-export const renderInThisThread: InvoiceRenderer = async (job) => (await import('./invoice_pdf')).buildInvoicePdf(job);
-
 type Pending = { resolve: (pdf: Uint8Array) => void; reject: (error: Error) => void };
 
 /**
@@ -54,12 +51,23 @@ class WorkerRenderer {
 }
 
 let renderer: InvoiceRenderer | null = null;
+let outsidePages: InvoiceRenderer | null = null;
 
-/** The renderer of this platform: a worker in a page, this thread elsewhere. */
+/**
+ * Gives the renderer to use where there is no page to start a worker from
+ * (Node). Pages never render in their own thread, so the PDF engine is
+ * bundled once, into the worker.
+ */
+export function provideRendererOutsidePages(next: InvoiceRenderer): void {
+  outsidePages = next;
+}
+
+/** The renderer of this platform: a worker in a page, the provided one elsewhere. */
 export function invoiceRenderer(): InvoiceRenderer {
   if (!renderer) {
-    renderer =
-      typeof window !== 'undefined' && typeof Worker !== 'undefined' ? new WorkerRenderer().render : renderInThisThread;
+    if (typeof window !== 'undefined' && typeof Worker !== 'undefined') renderer = new WorkerRenderer().render;
+    else if (outsidePages) renderer = outsidePages;
+    else throw new Error('No PDF renderer here: no worker can start and none was provided');
   }
   return renderer;
 }

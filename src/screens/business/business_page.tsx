@@ -1,13 +1,15 @@
 import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
+import { readStoredListInPages } from '../../api/paged_rows';
+import { businessFromRow } from '../../api/row_mapping';
 import { deleteStoredPicture } from '../../api/picture_files';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 import { recordAddress } from '../record_address';
 
-/** The businesses in row order. */
-function getBusinessData(): Promise<Array<Stored<BusinessInfo>>> {
-  return DatabaseHelper.instance.storedBusinesses();
+/** The business records in row order, read in pages, each with its row. */
+function getBusinessData(onPart: (sofar: Array<Stored<BusinessInfo>>) => void): Promise<Array<Stored<BusinessInfo>>> {
+  return readStoredListInPages('business', businessFromRow, onPart);
 }
 
 /** Deletes the row, then its signature and logo files. */

@@ -54,6 +54,8 @@ export function HomePage() {
   const [invoiceList, setInvoiceList] = useState<InvoiceStorage[]>([]);
   const [filteredList, setFilteredList] = useState<InvoiceStorage[]>([]);
   const [totals, setTotals] = useState({ paidTotal: 0, unpaidTotal: 0 });
+  // Whether any read has answered: before that an empty list says nothing.
+  const [loaded, setLoaded] = useState(false);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   // The filter chosen since the list was last shown whole; null is all invoices.
   const chosenFilter = useRef<FilterOptions | null>(null);
@@ -63,9 +65,11 @@ export function HomePage() {
     setInvoiceList([]);
     const list = await loadInvoices((head) => {
       setInvoiceList(head);
+      setLoaded(true);
       onHead?.(head);
     });
     setInvoiceList(list);
+    setLoaded(true);
     setTotals(invoiceTotalsByStatus(list));
     return list;
   }, []);
@@ -135,7 +139,7 @@ export function HomePage() {
             </IonList>
           </IonPopover>
         </div>
-        <InvoiceList list={filteredList} reload={refresh} />
+        <InvoiceList list={filteredList} loaded={loaded} reload={refresh} />
       </div>
     </ScreenScaffold>
   );

@@ -5,11 +5,25 @@ import { InvoiceCard, type ReloadOperation } from './invoice_card';
 /**
  * The list area shared by the home and invoice pages: a virtualised list of
  * invoice cards, so thousands of invoices draw only what is on screen, or
- * "No Invoice Found" when the list is empty.
+ * "No Invoice Found" when the list is empty. Until the first read has
+ * answered (`loaded` false) an empty list is a blank area, not a claim that
+ * there are no invoices.
  */
-export function InvoiceList({ list, reload }: { list: readonly InvoiceStorage[]; reload: ReloadOperation }) {
+export function InvoiceList({
+  list,
+  loaded,
+  reload,
+}: {
+  list: readonly InvoiceStorage[];
+  loaded: boolean;
+  reload: ReloadOperation;
+}) {
   if (list.length === 0) {
-    return <div className="no-invoice">No Invoice Found</div>;
+    return loaded ? (
+      <div className="no-invoice">No Invoice Found</div>
+    ) : (
+      <div className="no-invoice" aria-busy="true" />
+    );
   }
   return (
     <Virtuoso

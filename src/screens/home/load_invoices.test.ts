@@ -34,24 +34,30 @@ async function store(count: number): Promise<void> {
 
 describe('loading the stored invoices', () => {
   it.each([
-    [0, 5, null],
-    [3, 5, null],
-    [5, 5, 5],
-    [12, 5, 5],
-  ])('%s invoices with a head of %s: head %s, then all in storage order', async (count, head, headLength) => {
-    await store(count);
-    const heads: InvoiceStorage[][] = [];
-    const all = await loadInvoices((h) => heads.push(h), head);
-    const order = (await DatabaseHelper.instance.getInvoiceFromDb()).map((r) => r.invoice_number);
-    expect(all.map((i) => i.invoiceNumber)).toEqual(order);
-    expect(all).toHaveLength(count);
-    expect(heads.map((h) => h.length)).toEqual(headLength === null ? [] : [headLength]);
-    if (heads.length) expect(heads[0]).toEqual(all.slice(0, head));
-  });
+    [0, 5, 3, []],
+    [3, 5, 3, []],
+    [5, 5, 3, [5]],
+    [12, 5, 3, [5, 8, 11]],
+    [11, 5, 3, [5, 8, 11]],
+    [10, 5, 3, [5, 8]],
+  ])(
+    '%s invoices in pages of %s then %s: parts of %j, then all in storage order',
+    async (count, first, next, partLengths) => {
+      await store(count);
+      const parts: InvoiceStorage[][] = [];
+      const all = await loadInvoices((p) => parts.push(p), { first, next });
+      const order = (await DatabaseHelper.instance.getInvoiceFromDb()).map((r) => r.invoice_number);
+      expect(all.map((i) => i.invoiceNumber)).toEqual(order);
+      expect(all).toHaveLength(count);
+      expect(parts.map((p) => p.length)).toEqual(partLengths);
+      // Each part is the start of the whole list, as it will stand.
+      for (const part of parts) expect(part).toEqual(all.slice(0, part.length));
+    },
+  );
 
   it('logs a long table by its first rows and its count', async () => {
     await store(25);
-    await loadInvoices(() => undefined, 5);
+    await loadInvoices(() => undefined, { first: 5, next: 3 });
     const line = debugLines().findLast((l) => l.startsWith('invoiceData: '));
     expect(line).toMatch(/^invoiceData: \[\{"invoice_number":.*,\.\.\. \(25 rows\)\]$/);
     expect(line!.match(/"invoice_number"/g)).toHaveLength(20);

@@ -1,28 +1,19 @@
-import { DatabaseHelper } from '../../api/db_helper';
+import { LIST_PAGES, readListInPages, type PageSizes } from '../../api/paged_rows';
 import { invoiceFromRow } from '../../api/row_mapping';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
 import { rowsForLog } from './rows_for_log';
 
-/** Enough invoices to fill a tall screen. */
-export const HEAD_SIZE = 30;
-
 /**
  * Every stored invoice, in the order the database returns them. A long table
- * is read twice: its head first, handed to `onHead` so the first cards show
- * at once, then whole. A table that fits in the head is read once.
+ * is read in pages: the first fills the screen at once and `onPart` gets the
+ * list so far after each page that more follow.
  */
 export async function loadInvoices(
-  onHead: (head: InvoiceStorage[]) => void,
-  headSize = HEAD_SIZE,
+  onPart: (sofar: InvoiceStorage[]) => void,
+  sizes: PageSizes = LIST_PAGES,
 ): Promise<InvoiceStorage[]> {
-  const db = DatabaseHelper.instance;
-  const headRows = await db.getInvoiceHeadFromDb(headSize);
-  let rows = headRows;
-  if (headRows.length === headSize) {
-    onHead(headRows.map(invoiceFromRow));
-    rows = await db.getInvoiceFromDb();
-  }
-  debugLog('invoiceData: ', rowsForLog(rows));
-  return rows.map(invoiceFromRow);
+  return readListInPages('invoice', invoiceFromRow, onPart, sizes, (rows, count) =>
+    debugLog('invoiceData: ', rowsForLog(rows, count)),
+  );
 }

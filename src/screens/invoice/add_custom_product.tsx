@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
 import { routePath, useNavigator, useScreenResult } from '../../routes';

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
 import { DatabaseHelper } from '../../api/db_helper';
 import { businessFromRow, customerFromRow, productFromRow } from '../../api/row_mapping';
 import type { BusinessInfo } from '../../models/business_info';
@@ -8,6 +8,7 @@ import type { InvoiceLine } from '../../models/invoice_info';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
 import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
+import { RecordSelect } from '../../widgets/record_select';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { addStoredProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, LineList, TaxField } from './invoice_parts';
@@ -66,6 +67,10 @@ export function AddInvoice() {
     };
   }, []);
 
+  const businessNames = useMemo(() => lists.businessList.map((b) => b.bName ?? ''), [lists.businessList]);
+  const customerNames = useMemo(() => lists.customerList.map((c) => c.cName ?? ''), [lists.customerList]);
+  const productNames = useMemo(() => lists.productList.map((p) => p.pName ?? ''), [lists.productList]);
+
   const business = selectedBusiness === null ? null : lists.businessList[selectedBusiness];
   const customer = selectedCustomer === null ? null : lists.customerList[selectedCustomer];
   const canSave = business != null && customer != null && items.length > 0 && selectedDueDate !== null && !saving;
@@ -87,37 +92,25 @@ export function AddInvoice() {
       <div className="qb-form">
         <div className="qb-row">
           <b className="qb-select-label">Select Business: </b>
-          <IonSelect
+          <RecordSelect
             className="qb-select"
-            interface="popover"
-            aria-label="Select Business"
+            label="Select Business"
             placeholder="Select Business"
-            value={selectedBusiness ?? undefined}
-            onIonChange={(e) => setSelectedBusiness(e.detail.value as number)}
-          >
-            {lists.businessList.map((b, i) => (
-              <IonSelectOption key={i} value={i}>
-                {b.bName}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            names={businessNames}
+            value={selectedBusiness}
+            onChange={setSelectedBusiness}
+          />
         </div>
         <div className="qb-row">
           <b className="qb-select-label">Select Customer:</b>
-          <IonSelect
+          <RecordSelect
             className="qb-select"
-            interface="popover"
-            aria-label="Select Customer"
+            label="Select Customer"
             placeholder="Select Customer"
-            value={selectedCustomer ?? undefined}
-            onIonChange={(e) => setSelectedCustomer(e.detail.value as number)}
-          >
-            {lists.customerList.map((c, i) => (
-              <IonSelectOption key={i} value={i}>
-                {c.cName}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            names={customerNames}
+            value={selectedCustomer}
+            onChange={setSelectedCustomer}
+          />
         </div>
         <hr className="qb-divider" />
         <div className="qb-row">
@@ -148,19 +141,13 @@ export function AddInvoice() {
             </IonButton>
           }
         >
-          <IonSelect
-            interface="popover"
-            aria-label="select Item"
+          <RecordSelect
+            label="select Item"
             placeholder="select Item"
-            value={selectedProduct ?? undefined}
-            onIonChange={(e) => setSelectedProduct(e.detail.value as number)}
-          >
-            {lists.productList.map((p, i) => (
-              <IonSelectOption key={i} value={i}>
-                {p.pName}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            names={productNames}
+            value={selectedProduct}
+            onChange={setSelectedProduct}
+          />
         </DialogFrame>
       </IonModal>
     </ScreenScaffold>

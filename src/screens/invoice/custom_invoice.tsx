@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import type { InvoiceLine } from '../../models/invoice_info';
 import type { ProductsInfo } from '../../models/products_info';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { IonFab, IonFabButton, IonFabList, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonFab, IonFabList } from '../../widgets/ionic_controls';
 import { add, documentTextOutline, idCard } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
@@ -19,11 +20,17 @@ const DIAL: Array<[string, string, RouteName]> = [
 export function InvoicePage() {
   const nav = useNavigator();
   const [invoiceList, setInvoiceList] = useState<InvoiceStorage[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   const getInvoiceData = useCallback(async (): Promise<InvoiceStorage[]> => {
     setInvoiceList([]);
-    const list = await loadInvoices(setInvoiceList);
+    setLoaded(false);
+    const list = await loadInvoices((part) => {
+      setInvoiceList(part);
+      setLoaded(true);
+    });
     setInvoiceList(list);
+    setLoaded(true);
     return list;
   }, []);
 
@@ -61,7 +68,7 @@ export function InvoicePage() {
       }
     >
       <div className="invoice-layout">
-        <InvoiceList list={invoiceList} reload={refresh} />
+        <InvoiceList list={invoiceList} loaded={loaded} reload={refresh} />
       </div>
     </ScreenScaffold>
   );

@@ -1,16 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonRadio, IonRadioGroup } from '../../widgets/ionic_controls';
 import { documentTextOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import { FileHelper } from '../../api/flie_helper';

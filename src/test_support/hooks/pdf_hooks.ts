@@ -1,7 +1,8 @@
 import { fileStore } from '../../platform/files';
 import { renderInvoicePdf, writeTemporaryPdf } from '../../api/invoice_document';
 import { PdfApi } from '../../api/pdf_api';
-import { invoiceRenderer, renderInThisThread, setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
+import { invoiceRenderer, setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
+import { renderInThisThread } from '../../api/pdf/this_thread_renderer';
 import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from '../../api/pdf/sample_invoice';
 import { toBase64 } from '../../util/base64';
 
