@@ -106,7 +106,8 @@ export function useNavigator() {
     else navigate('/', { replace: true });
   }, [router, navigate]);
 
-  const replace = useCallback((path: string) => navigate(path, { replace: true }), [navigate]);
+  // Through Ionic's router, so the screen put in place gets its enter events (a list loads on them).
+  const replace = useCallback((path: string) => router.push(path, 'root', 'replace'), [router]);
 
   return useMemo(() => ({ push, pushForResult, pop, replace }), [push, pushForResult, pop, replace]);
 }
