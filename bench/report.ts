@@ -37,3 +37,27 @@ export function report(name: string, value: number, unit: string, baseline?: { n
     `${name}: ${v} ${unit} (baseline ${baseline.name}: ${b} ${unit}, ratio ${(value / baseline.value).toFixed(2)})`,
   );
 }
+
+/** "min a, max b" of samples, for the figure's name. */
+function spread(samples: number[]): string {
+  const f = (v: number) => v.toFixed(v < 10 ? 2 : 1);
+  return `min ${f(Math.min(...samples))}, max ${f(Math.max(...samples))}`;
+}
+
+/**
+ * Prints the median of the samples with their min and max, beside a baseline
+ * sampled in the same run (ratio of the medians).
+ */
+export function reportSamples(
+  name: string,
+  samples: number[],
+  unit: string,
+  baseline?: { name: string; samples: number[] },
+): void {
+  report(
+    `${name} [${spread(samples)}]`,
+    median(samples),
+    unit,
+    baseline && { name: `${baseline.name} [${spread(baseline.samples)}]`, value: median(baseline.samples) },
+  );
+}

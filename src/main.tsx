@@ -15,6 +15,7 @@ import { claimDatabase } from './platform/single_instance';
 import { BusyElsewhere } from './widgets/busy_elsewhere';
 import { IonApp } from '@ionic/react';
 import { registerServiceWorker } from './platform/service_worker';
+import { sweepPictureFiles } from './api/picture_files';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
@@ -41,6 +42,13 @@ async function main(): Promise<void> {
       <MyApp />
     </ErrorBoundary>,
   );
+  // Old copies of picked pictures go once the first screen is up, off its way.
+  whenIdle(() => void sweepPictureFiles());
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
 }
 
 /** Asks the browser not to evict the database and files under storage pressure. */

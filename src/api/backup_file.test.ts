@@ -1,10 +1,12 @@
 import { FakeUserFiles } from '../test_support/fakes/device';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileHelper } from './flie_helper';
 import { fileStore, setFileStore } from '../platform/files';
 import { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService } from '../platform/permissions';
 import { setUserFiles } from '../platform/user_files';
+import { setShareSheet, type ShareRequest } from '../platform/share';
+import { debugLines } from '../platform/log';
 
 /**
  * A user-files facility that records what it was handed and picks what it is
@@ -39,16 +41,13 @@ beforeEach(() => {
 });
 
 describe('exportDatabase', () => {
-  it('writes backup.json in the backups folder, replaces the last one and hands the user a copy', async () => {
+  it('writes backup.json in the backups folder and replaces the last one', async () => {
     const user = fakeUserFiles();
     const { files, path } = await backupPath();
     expect(await FileHelper.exportDatabase('[["first"]]')).toBe(path);
     expect(await FileHelper.exportDatabase('[["second ₹"]]')).toBe(path);
     expect(await files.readText(path)).toBe('[["second ₹"]]');
-    expect(user.offered).toEqual([
-      { name: 'backup.json', data: '[["first"]]', mimeType: 'application/json' },
-      { name: 'backup.json', data: '[["second ₹"]]', mimeType: 'application/json' },
-    ]);
+    expect(user.offered).toEqual([]);
   });
 
   it('gives null and writes nothing when storage is denied', async () => {
@@ -67,16 +66,41 @@ describe('exportDatabase', () => {
     setFileStore(files);
     expect(await FileHelper.exportDatabase('[]')).toBeNull();
   });
+});
 
-  it('gives null when the copy cannot be handed to the user', async () => {
-    setUserFiles({
-      offer: async () => {
-        throw new Error('download blocked');
+describe('shareBackup', () => {
+  afterEach(() => setShareSheet(null));
+
+  it('hands the share sheet the file the export wrote, and nothing goes out as a download', async () => {
+    const user = fakeUserFiles();
+    const handed: Array<{ request: ShareRequest; text: string }> = [];
+    setShareSheet({
+      share: async (request) => {
+        handed.push({ request, text: await (await fileStore()).readText(request.items[0]) });
+        return 'shared';
       },
-      canPick: true,
-      pickFile: async () => null,
     });
-    expect(await FileHelper.exportDatabase('[]')).toBeNull();
+    const path = (await FileHelper.exportDatabase('[["kept ₹"]]'))!;
+    expect(user.offered).toEqual([]);
+    await FileHelper.shareBackup(path);
+    expect(handed).toEqual([
+      { request: { type: 'file', items: [path], dialogTitle: 'backup.json' }, text: '[["kept ₹"]]' },
+    ]);
+    expect(debugLines().at(-1)).toBe('Backup share: shared');
+  });
+
+  it('keeps a share sheet that fails to itself: the backup stays written and the failure is logged', async () => {
+    fakeUserFiles();
+    setShareSheet({
+      share: async () => {
+        throw new Error('share sheet gone');
+      },
+    });
+    const { files, path } = await backupPath();
+    expect(await FileHelper.exportDatabase('[]')).toBe(path);
+    await expect(FileHelper.shareBackup(path)).resolves.toBeUndefined();
+    expect(debugLines().at(-1)).toBe('Error: share sheet gone');
+    expect(await files.readText(path)).toBe('[]');
   });
 });
 

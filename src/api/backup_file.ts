@@ -1,6 +1,6 @@
-import { skipUnavailable } from '../platform/facility';
 import { debugLog } from '../platform/log';
 import { fileStore, joinPath } from '../platform/files';
+import { shareSheet } from '../platform/share';
 import { userFiles } from '../platform/user_files';
 import { FileTooLargeError } from '../platform/user_files';
 import { decodeBackup, MAX_BACKUP_BYTES } from './db_backup';
@@ -10,19 +10,32 @@ const BACKUP_NAME = 'backup.json';
 
 /**
  * Writes the backup text to "backup.json" in the backups folder, replacing the
- * last one, and hands a copy to the user where the platform keeps the folder
- * out of their reach. The path of the file, or null on any failure.
+ * last one. The path of the file, or null on any failure.
  */
 export async function exportDatabase(text: string): Promise<string | null> {
   try {
     if (!(await storagePermissionCheck('storage'))) return null;
     const path = joinPath(await appFolder(APP_FOLDERS.backups), BACKUP_NAME);
     await (await fileStore()).writeFile(path, text);
-    await (await userFiles()).offer(BACKUP_NAME, text, 'application/json').catch(skipUnavailable);
     return path;
   } catch (error) {
     debugLog(error);
     return null;
+  }
+}
+
+/**
+ * Hands the written backup to the share sheet, so it can leave the phone (a
+ * messenger, a mail, a drive); where the browser cannot share files the sheet
+ * hands it over as a download. Failures go to the debug log: the backup itself
+ * is already written.
+ */
+export async function shareBackup(path: string): Promise<void> {
+  try {
+    const outcome = await (await shareSheet()).share({ type: 'file', items: [path], dialogTitle: BACKUP_NAME });
+    debugLog('Backup share: ', outcome);
+  } catch (error) {
+    debugLog(error);
   }
 }
 

@@ -286,6 +286,21 @@ export class DatabaseHelper {
     return this.readAll(DatabaseHelper._invoiceTableName);
   }
 
+  /** Every picture path a business or a stored invoice names, each once. */
+  async picturePathsInUse(): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      ['b_logoPath', 'b_signPath']
+        .flatMap((column) =>
+          [DatabaseHelper._businessTableName, DatabaseHelper._invoiceTableName].map(
+            (table) => `SELECT ${column} AS path FROM ${table} WHERE ${column} IS NOT NULL`,
+          ),
+        )
+        .join(' UNION '),
+    );
+    return rows.map((row) => String(row.path));
+  }
+
   /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
   async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
     return this.getPageFromDb('invoice', 0, limit);

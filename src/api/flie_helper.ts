@@ -27,6 +27,11 @@ export class FileHelper {
     return backupFile.exportDatabase(text);
   }
 
+  /** Offers the written backup to the share sheet (a download where the browser cannot share files). */
+  static shareBackup(path: string): Promise<void> {
+    return backupFile.shareBackup(path);
+  }
+
   /** The text of "backup.json", or null when there is none or it cannot be read. */
   static importDatabase(): Promise<string | null> {
     return backupFile.importDatabase();

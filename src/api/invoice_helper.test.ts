@@ -8,7 +8,7 @@ import { InvoiceHelper } from './invoice_helper';
 import { pagePixels, readPdf, rgba, runOf, type PdfPage } from '../test_support/node/pdf_reader';
 import { A4, CM, GREY, PAGE_MARGIN } from './pdf/pdf_styles';
 import { SAMPLE_BUSINESS, SAMPLE_CUSTOMER, sampleInvoice, sampleLines } from './pdf/sample_invoice';
-import { testLogo, testSignature } from '../test_support/test_pictures';
+import { testLogo, testSignature, withBadChecksum, withClaimedSize } from '../test_support/test_pictures';
 
 const RIGHT_EDGE = A4.width - PAGE_MARGIN;
 const BLACK = '#000000';
@@ -236,13 +236,25 @@ describe('format 1 with pictures that cannot be drawn', () => {
       'a logo file that holds no picture',
       () => businessWithPictures(text(), testSignature()),
       'logo',
-      /logo file is not a PNG or JPEG.*logo\.png/,
+      /logo file is not a picture the invoice can draw.*logo\.png/,
     ],
     [
       'a logo that does not decode',
       () => businessWithPictures(cut(), testSignature()),
       'logo',
-      /logo could not be drawn.*logo\.png/,
+      /logo file is not a picture the invoice can draw.*logo\.png/,
+    ],
+    [
+      'a logo with a bad checksum',
+      () => businessWithPictures(withBadChecksum(testLogo()), testSignature()),
+      'logo',
+      /logo file is not a picture the invoice can draw.*logo\.png.*CRC/,
+    ],
+    [
+      'a logo whose header claims 100,000 x 100,000 pixels',
+      () => businessWithPictures(withClaimedSize(testLogo(), 100_000, 100_000), testSignature()),
+      'logo',
+      /logo file is not a picture the invoice can draw.*logo\.png.*too large/,
     ],
     [
       'a signature file that is gone',
@@ -254,7 +266,13 @@ describe('format 1 with pictures that cannot be drawn', () => {
       'a signature that does not decode',
       () => businessWithPictures(testLogo(), cut()),
       'signature',
-      /signature could not be drawn.*sign\.png/,
+      /signature file is not a picture the invoice can draw.*sign\.png/,
+    ],
+    [
+      'a signature of 16,000 x 16,000 pixels (within a side, past the pixel count)',
+      () => businessWithPictures(testLogo(), withClaimedSize(testSignature(), 16_000, 16_000)),
+      'signature',
+      /signature file is not a picture the invoice can draw.*sign\.png.*too large/,
     ],
     ['both gone', () => businessWithPictures('no file', 'no file'), 'both', /signature file missing.*sign\.png/],
   ])(

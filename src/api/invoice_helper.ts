@@ -1,8 +1,8 @@
 import type { InvoiceInfo } from '../models/invoice_info';
-import { fileStore } from '../platform/files';
 import { debugLog } from '../platform/log';
+import { readDrawablePicture } from './drawn_pictures';
 import { invoiceRenderer } from './pdf/pdf_renderer';
-import { pictureSize, type Picture } from './pdf/pictures';
+import type { Picture } from './pdf/pictures';
 
 /** Format 1: the A4 invoice with logo, QR code and signature. */
 export class InvoiceHelper {
@@ -44,19 +44,6 @@ export class InvoiceHelper {
   }
 
   private static async _readPicture(path: string | null, role: 'logo' | 'signature'): Promise<Picture | null> {
-    if (path === null) return null;
-    let bytes: Uint8Array;
-    try {
-      bytes = await (await fileStore()).readFile(path);
-    } catch (error) {
-      debugLog(`${role} file missing, its box stays empty: ${path} (`, error, ')');
-      return null;
-    }
-    const size = pictureSize(bytes);
-    if (!size) {
-      debugLog(`${role} file is not a PNG or JPEG picture, its box stays empty: ${path}`);
-      return null;
-    }
-    return { bytes, ...size };
+    return path === null ? null : readDrawablePicture(path, role);
   }
 }

@@ -6,7 +6,14 @@ import { setPermissionService } from '../platform/permissions';
 import { debugLines } from '../platform/log';
 import { DatabaseHelper } from './db_helper';
 import { FileHelper } from './flie_helper';
-import { deleteStoredPicture, drawablePicture, REFUSED_PICTURE_MESSAGE, storedPictureName } from './picture_files';
+import {
+  deletePickedCopy,
+  deleteStoredPicture,
+  drawablePicture,
+  REFUSED_PICTURE_MESSAGE,
+  storedPictureName,
+  sweepPictureFiles,
+} from './picture_files';
 
 /** A real 2x2 RGB PNG, made here so the test owns every byte. */
 function pngBytes(): Uint8Array {
@@ -44,6 +51,10 @@ function pngBytes(): Uint8Array {
 }
 
 const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+/** The start of a JPEG up to its frame header, which gives its size (4 x 4). */
+const JPEG_FRAME = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 4, 0, 4, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0,
+]);
 
 async function picked(name: string, bytes: Uint8Array | string): Promise<string> {
   const files = await fileStore();
@@ -105,15 +116,15 @@ describe('stored picture copies', () => {
 
 describe('checking a picked file', () => {
   it('keeps PNG and JPEG files as they are', async () => {
-    for (const bytes of [pngBytes(), JPEG_START]) {
+    for (const bytes of [pngBytes(), JPEG_FRAME]) {
       const source = await picked(`p${bytes[0]}.img`, bytes);
-      expect(await drawablePicture(source)).toEqual({ path: source });
+      expect(await drawablePicture(source, 'logo')).toEqual({ path: source });
     }
   });
 
   it('refuses a file that cannot be decoded as a picture', async () => {
     const source = await picked('letter.webp', 'RIFF....not really');
-    expect(await drawablePicture(source)).toEqual({ refused: REFUSED_PICTURE_MESSAGE });
+    expect(await drawablePicture(source, 'logo')).toEqual({ refused: REFUSED_PICTURE_MESSAGE });
   });
 });
 
@@ -148,5 +159,79 @@ describe('deleting a stored picture', () => {
     await deleteStoredPicture('/nowhere/gone.jpg');
     expect(await files.exists(unused)).toBe(false);
     expect(await files.exists(invoiced)).toBe(true);
+  });
+});
+
+describe('copies of picked pictures', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const now = new Date(2024, 2, 5, 12).getTime();
+
+  async function invoiceNaming(logo: string | null, sign: string | null): Promise<void> {
+    await DatabaseHelper.instance.invoiceInsert({
+      invoiceNumber: '05032024070809',
+      buisnessName: 'Asha',
+      buisnessEmail: '',
+      buisnessPhoneNo: '9876543210',
+      buisnessAddress: 'MG Road',
+      buisnessGstin: '',
+      businessLogoPath: logo,
+      businessSignaturePath: sign,
+      cName: 'Ravi',
+      cPhoneNo: '9876543211',
+      cAddress: '',
+      cEmail: '',
+      cGst: '',
+      taxPercent: 0,
+      amount: 10,
+      date: '05-03-2024',
+      dueDate: '05-03-2024',
+      currency: '$',
+      paidStatus: 0,
+    });
+  }
+
+  it('at start-up go once older than a day, unless a business or a stored invoice names them', async () => {
+    const files = await fileStore();
+    const temporary = await files.temporaryDirectory();
+    const old = now - DAY - 1000;
+    const names = {
+      forgotten: `picked_${old}.png`,
+      inCustomInvoice: `picked_${old + 1}_reduced.jpg`,
+      asSignature: `picked_${old + 2}.png`,
+      ofBusiness: `picked_${old + 3}.jpg`,
+      recent: `picked_${now - DAY + 60_000}.png`,
+      invoicePdf: '05032024070809.pdf',
+    };
+    for (const name of Object.values(names)) await picked(name, JPEG_FRAME);
+    const path = (name: string) => joinPath(temporary, name);
+    await invoiceNaming(path(names.inCustomInvoice), path(names.asSignature));
+    await DatabaseHelper.instance.businessInsert({
+      bId: null,
+      bName: 'Asha',
+      bEmail: '',
+      bPhone: '9876543210',
+      bAddress: 'MG Road',
+      bGstin: '',
+      bLogoPath: path(names.ofBusiness),
+      bSignPath: null,
+    });
+    await sweepPictureFiles(now);
+    const kept = Object.values(names).filter((name) => name !== names.forgotten);
+    expect((await files.list(temporary)).sort()).toEqual(kept.sort());
+  });
+
+  it('go when their form is left, unless a stored invoice names them; nothing outside the temporary folder', async () => {
+    const files = await fileStore();
+    const left = await picked(`picked_${now}.png`, JPEG_FRAME);
+    const stored = await picked(`picked_${now + 1}.png`, JPEG_FRAME);
+    const elsewhere = joinPath(await files.documentsDirectory(), `picked_${now + 2}.png`);
+    await files.writeFile(elsewhere, JPEG_FRAME);
+    await invoiceNaming(stored, null);
+    for (const path of [left, stored, elsewhere]) await deletePickedCopy(path);
+    expect([await files.exists(left), await files.exists(stored), await files.exists(elsewhere)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });

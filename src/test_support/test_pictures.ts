@@ -55,3 +55,24 @@ export function benchSignature(): Uint8Array {
     Math.abs(y - 100 - 60 * Math.sin(x / 40)) < 6 ? [10, 10, 60, 255] : [0, 0, 0, 0],
   );
 }
+
+/** A copy of a PNG whose header claims another size (checksum mended, so only the size is wrong). */
+export function withClaimedSize(png: Uint8Array, width: number, height: number): Uint8Array {
+  const b = Buffer.from(png);
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  b.writeUInt32BE(crc32(b.subarray(12, 29)) >>> 0, 29);
+  return b;
+}
+
+/**
+ * A copy of a PNG whose image data chunk carries a wrong checksum, the data
+ * itself intact: only a decoder that checks the checksum refuses it.
+ */
+export function withBadChecksum(png: Uint8Array): Uint8Array {
+  const b = Buffer.from(png);
+  // The first chunk after IHDR (at 33) is IDAT here: length, type, data, then its CRC.
+  const length = b.readUInt32BE(33);
+  b[33 + 8 + length] ^= 0x5a;
+  return b;
+}

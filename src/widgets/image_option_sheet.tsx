@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { cameraOutline, imagesOutline, removeCircleOutline } from 'ionicons/icons';
 import { ImageHelper } from '../api/image_helper';
 import { drawablePicture } from '../api/picture_files';
+import type { PictureRole } from '../api/pdf/pictures';
 import { debugLog } from '../platform/log';
 
 /** What the user did in the sheet; nothing is reported when no picture came back. */
@@ -12,6 +13,8 @@ export type ImageSheetResult =
 
 export interface ImageOptionSheetProps {
   isOpen: boolean;
+  /** The box on the invoice the picture is for; a picked picture is reduced to what it draws. */
+  pictureRole: PictureRole;
   /** Called when the sheet has closed, whatever happened. */
   onDismiss: () => void;
   onResult: (result: ImageSheetResult) => void;
@@ -20,10 +23,10 @@ export interface ImageOptionSheetProps {
 /**
  * The bottom sheet of a picture box: "Camera", "Gallery" and "Remove" side by
  * side. It stays open while a picker is open and closes afterwards, also when
- * nothing came back. A picked file the invoice cannot draw is converted or
- * refused here, so a box never holds one.
+ * nothing came back. A picked file is reduced to what the invoice draws,
+ * converted or refused here, so a box never holds one it cannot draw.
  */
-export function ImageOptionSheet({ isOpen, onDismiss, onResult }: ImageOptionSheetProps) {
+export function ImageOptionSheet({ isOpen, pictureRole, onDismiss, onResult }: ImageOptionSheetProps) {
   const [busy, setBusy] = useState(false);
 
   const pick = async (from: () => Promise<string | null>) => {
@@ -31,7 +34,7 @@ export function ImageOptionSheet({ isOpen, onDismiss, onResult }: ImageOptionShe
     try {
       const path = await from();
       if (path) {
-        const checked = await drawablePicture(path);
+        const checked = await drawablePicture(path, pictureRole);
         onResult(
           'path' in checked ? { kind: 'picked', path: checked.path } : { kind: 'refused', message: checked.refused },
         );

@@ -1,10 +1,13 @@
 import './records.css';
 import { useState } from 'react';
 import { IonText } from '@ionic/react';
+import type { PictureRole } from '../api/pdf/pictures';
 import { usePictureUrl } from './picture_url';
 import { ImageOptionSheet, type ImageSheetResult } from './image_option_sheet';
 
 export interface PictureBoxProps {
+  /** The invoice's box the picture goes in. */
+  pictureRole: PictureRole;
   /** Grey caption above the box, e.g. "Business Logo". */
   caption: string;
   /** Shown in the box while there is no picture, e.g. "select Business logo". */
@@ -19,7 +22,7 @@ export interface PictureBoxProps {
 }
 
 /** A captioned 200-high box showing a pending picture; tapping it opens the image option sheet. */
-export function PictureBox({ caption, placeholder, path, error, onChange, onError }: PictureBoxProps) {
+export function PictureBox({ pictureRole, caption, placeholder, path, error, onChange, onError }: PictureBoxProps) {
   const [open, setOpen] = useState(false);
   const url = usePictureUrl(path);
 
@@ -43,7 +46,7 @@ export function PictureBox({ caption, placeholder, path, error, onChange, onErro
           {error}
         </IonText>
       ) : null}
-      <ImageOptionSheet isOpen={open} onDismiss={() => setOpen(false)} onResult={onResult} />
+      <ImageOptionSheet isOpen={open} pictureRole={pictureRole} onDismiss={() => setOpen(false)} onResult={onResult} />
     </div>
   );
 }

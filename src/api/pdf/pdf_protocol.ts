@@ -1,11 +1,19 @@
 import type { InvoiceJob } from './invoice_pdf';
+import type { PreparedPicture } from './picture_reducer';
+import type { PictureRole } from './pictures';
+
+/** What the PDF worker does: render an invoice, or reduce a picture for its box (the decoding is as heavy). */
+export type PdfWorkerTask =
+  { kind: 'render'; job: InvoiceJob } | { kind: 'picture'; bytes: Uint8Array; role: PictureRole };
 
 /** Page to PDF worker. `assetBase` is the app's URL, which the font path is relative to. */
 export interface PdfWorkerRequest {
   id: number;
-  job: InvoiceJob;
+  task: PdfWorkerTask;
   assetBase: string;
 }
 
 export type PdfWorkerResponse =
-  { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: true; pdf: Uint8Array }
+  | { id: number; ok: true; picture: PreparedPicture }
+  | { id: number; ok: false; error: { name: string; message: string } };

@@ -1,11 +1,16 @@
 import { assetBase } from '../../platform/assets';
 import type { InvoiceJob } from './invoice_pdf';
-import type { PdfWorkerRequest, PdfWorkerResponse } from './pdf_protocol';
+import type { PreparedPicture } from './picture_reducer';
+import type { PictureRole } from './pictures';
+import type { PdfWorkerRequest, PdfWorkerResponse, PdfWorkerTask } from './pdf_protocol';
 
 /** Turns a job into PDF bytes. */
 export type InvoiceRenderer = (job: InvoiceJob) => Promise<Uint8Array>;
 
-type Pending = { resolve: (pdf: Uint8Array) => void; reject: (error: Error) => void };
+/** Reduces a picture for its box on the page (see preparePicture). */
+export type PicturePreparer = (bytes: Uint8Array, role: PictureRole) => Promise<PreparedPicture>;
+
+type Pending = { resolve: (result: Uint8Array | PreparedPicture) => void; reject: (error: Error) => void };
 
 /**
  * One module worker for the life of the page; pdfmake and the font load in it
@@ -17,15 +22,20 @@ class WorkerRenderer {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  render: InvoiceRenderer = (job) => {
+  render: InvoiceRenderer = (job) => this.run({ kind: 'render', job }) as Promise<Uint8Array>;
+
+  /** The bytes are copied to the worker: a kept picture is drawn from the caller's own. */
+  prepare: PicturePreparer = (bytes, role) => this.run({ kind: 'picture', bytes, role }) as Promise<PreparedPicture>;
+
+  private run(task: PdfWorkerTask): Promise<Uint8Array | PreparedPicture> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      const request: PdfWorkerRequest = { id, job, assetBase: assetBase() };
+      const request: PdfWorkerRequest = { id, task, assetBase: assetBase() };
       worker.postMessage(request);
     });
-  };
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -35,7 +45,7 @@ class WorkerRenderer {
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
-      if (msg.ok) p.resolve(msg.pdf);
+      if (msg.ok) p.resolve('pdf' in msg ? msg.pdf : msg.picture);
       else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
     };
     worker.onerror = (event) => {
@@ -50,8 +60,17 @@ class WorkerRenderer {
   }
 }
 
+let shared: WorkerRenderer | null = null;
 let renderer: InvoiceRenderer | null = null;
+let preparer: PicturePreparer | null = null;
 let outsidePages: InvoiceRenderer | null = null;
+let preparerOutsidePages: PicturePreparer | null = null;
+
+function pageWorker(): WorkerRenderer | null {
+  if (typeof window === 'undefined' || typeof Worker === 'undefined') return null;
+  shared ??= new WorkerRenderer();
+  return shared;
+}
 
 /**
  * Gives the renderer to use where there is no page to start a worker from
@@ -65,11 +84,24 @@ export function provideRendererOutsidePages(next: InvoiceRenderer): void {
 /** The renderer of this platform: a worker in a page, the provided one elsewhere. */
 export function invoiceRenderer(): InvoiceRenderer {
   if (!renderer) {
-    if (typeof window !== 'undefined' && typeof Worker !== 'undefined') renderer = new WorkerRenderer().render;
-    else if (outsidePages) renderer = outsidePages;
-    else throw new Error('No PDF renderer here: no worker can start and none was provided');
+    renderer = pageWorker()?.render ?? outsidePages;
+    if (!renderer) throw new Error('No PDF renderer here: no worker can start and none was provided');
   }
   return renderer;
+}
+
+/** Gives the picture preparer to use where there is no page to start a worker from (Node). */
+export function providePreparerOutsidePages(next: PicturePreparer): void {
+  preparerOutsidePages = next;
+}
+
+/** The picture preparer of this platform: the PDF worker in a page, the provided one elsewhere. */
+export function picturePreparer(): PicturePreparer {
+  if (!preparer) {
+    preparer = pageWorker()?.prepare ?? preparerOutsidePages;
+    if (!preparer) throw new Error('No picture preparer here: no worker can start and none was provided');
+  }
+  return preparer;
 }
 
 /** Replaces the renderer (tests: this thread, to show what the worker saves). */

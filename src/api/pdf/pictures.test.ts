@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitInside, pictureSize } from './pictures';
+import { fitInside, pictureSize, printSize, type PictureRole } from './pictures';
 import { pngBytes } from '../../test_support/test_pictures';
 
 /** A JPEG's header up to its frame (the PDF builder reads no further to size it), optionally with an EXIF orientation. */
@@ -28,6 +28,14 @@ describe('picture size', () => {
     ['a GIF', new TextEncoder().encode('GIF89a\u0001\u0000\u0001\u0000'), null],
     ['text', new TextEncoder().encode('hello'), null],
     ['an empty file', new Uint8Array(0), null],
+    [
+      'a JPEG of 8,000 x 6,000 pixels (48 MP, within the limits)',
+      jpegHeader(8000, 6000),
+      { width: 8000, height: 6000 },
+    ],
+    ['a JPEG of 10,000 x 6,000 pixels (past 50 MP)', jpegHeader(10000, 6000), null],
+    ['a JPEG 20,000 pixels wide and 10 high (past a side)', jpegHeader(20000, 10), null],
+    ['a JPEG 0 pixels high', jpegHeader(640, 0), null],
   ])('of %s', (_, bytes, size) => {
     expect(pictureSize(bytes)).toEqual(size);
   });
@@ -51,5 +59,22 @@ describe('fitting inside a box', () => {
     const size = fitInside(picture, { width: 100, height: 50 });
     expect(size.width).toBeCloseTo(fitted.width, 2);
     expect(size.height).toBeCloseTo(fitted.height, 2);
+  });
+});
+
+describe('the size a picture is reduced to for print', () => {
+  // 300 dpi of the 150 x 80 pt logo box is 625 x 333 px; of the 100 x 50 pt signature box 417 x 208 px.
+  it.each<[PictureRole, { width: number; height: number }, { width: number; height: number }]>([
+    ['logo', { width: 4000, height: 3000 }, { width: 625, height: 469 }],
+    ['logo', { width: 3000, height: 4000 }, { width: 625, height: 833 }],
+    // Wider than the box: the height must cover the box, so more than 625 px stay across.
+    ['logo', { width: 4000, height: 1000 }, { width: 1333, height: 333 }],
+    ['logo', { width: 600, height: 320 }, { width: 600, height: 320 }],
+    ['logo', { width: 40, height: 20 }, { width: 40, height: 20 }],
+    ['signature', { width: 4000, height: 3000 }, { width: 278, height: 208 }],
+    ['signature', { width: 2000, height: 500 }, { width: 417, height: 104 }],
+    ['signature', { width: 400, height: 200 }, { width: 400, height: 200 }],
+  ])('the %s of %o becomes %o, never enlarged', (role, picture, reduced) => {
+    expect(printSize(picture, role)).toEqual(reduced);
   });
 });

@@ -5,16 +5,89 @@ export interface Picture {
   height: number;
 }
 
+/** The invoice documents can draw PNG and JPEG only. */
+export type PictureKind = 'png' | 'jpeg' | 'other';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export function pictureKind(bytes: Uint8Array): PictureKind {
+  if (bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return 'other';
+}
+
+/** The two pictures format 1 draws. */
+export type PictureRole = 'logo' | 'signature';
+
+/**
+ * Where each picture sits on the page, in points: the logo covers its box
+ * (cropped where the proportions differ), the signature fits inside its box.
+ */
+export const PICTURE_BOXES: Record<PictureRole, { width: number; height: number; fit: 'cover' | 'contain' }> = {
+  logo: { width: 150, height: 80, fit: 'cover' },
+  signature: { width: 100, height: 50, fit: 'contain' },
+};
+
+/** Print resolution kept of a picture's box: more pixels than this only make the PDF bigger. */
+export const PRINT_DPI = 300;
+
+/**
+ * Pictures larger than this are refused from their header, before anything
+ * decodes them: 50 megapixels (a 200 MB bitmap) covers what phone cameras
+ * write by default, and no side may pass what a canvas can hold.
+ */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+export const MAX_PICTURE_SIDE = 16_384;
+
+/**
+ * The pixel size a picture is reduced to for its box: about 300 dpi of the
+ * box (the logo at most 625 pixels wide where it is wider than the box's
+ * proportions), the proportions kept, never enlarged.
+ */
+export function printSize(
+  picture: { width: number; height: number },
+  role: PictureRole,
+): { width: number; height: number } {
+  const box = PICTURE_BOXES[role];
+  const wide = (box.width / 72) * PRINT_DPI;
+  const high = (box.height / 72) * PRINT_DPI;
+  const pick = box.fit === 'cover' ? Math.max : Math.min;
+  const scale = Math.min(1, pick(wide / picture.width, high / picture.height));
+  return {
+    width: Math.max(1, Math.round(picture.width * scale)),
+    height: Math.max(1, Math.round(picture.height * scale)),
+  };
+}
+
 /**
  * The pixel size of a PNG or JPEG (the two formats the PDF builder draws),
- * read from its header; null for anything else or a header that is cut short.
+ * read from its header; null for anything else, a header that is cut short,
+ * or a size past the limits above.
  */
 export function pictureSize(bytes: Uint8Array): { width: number; height: number } | null {
   const size = pngSize(bytes) ?? jpegSize(bytes);
-  return size && size.width > 0 && size.height > 0 ? size : null;
+  return size && withinLimits(size) ? size : null;
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** True for a size a picture may have: not empty, and within the limits above. */
+export function withinLimits({ width, height }: { width: number; height: number }): boolean {
+  if (width <= 0 || height <= 0 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return false;
+  return width * height <= MAX_PICTURE_PIXELS;
+}
+
+/**
+ * True when the PDF writer copies this PNG's image data as it is: 8 bits or
+ * fewer, grey, RGB or palette, not interlaced (read from the header). The
+ * writer decodes the others on every document; a tRNS chunk is found by
+ * looking at the decoded pixels.
+ */
+export function pngCopiedAsIs(bytes: Uint8Array): boolean {
+  if (!pngSize(bytes)) return false;
+  const bitDepth = bytes[24];
+  const colorType = bytes[25];
+  const interlace = bytes[28];
+  return bitDepth <= 8 && (colorType === 0 || colorType === 2 || colorType === 3) && interlace === 0;
+}
 
 function pngSize(b: Uint8Array): { width: number; height: number } | null {
   if (b.length < 33 || PNG_SIGNATURE.some((v, i) => b[i] !== v)) return null;

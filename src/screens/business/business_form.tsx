@@ -8,6 +8,7 @@ import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
 import { FormField } from '../../widgets/form_field';
 import { PictureBox } from '../../widgets/picture_box';
+import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import {
   businessErrors,
@@ -43,6 +44,7 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
   const [logo, setLogo] = useState<string | null>(record?.bLogoPath ?? null);
   const [sign, setSign] = useState<string | null>(record?.bSignPath ?? null);
   const [errors, setErrors] = useState<Errors>({});
+  const picks = usePickedCopies();
 
   const change = (field: keyof Texts, text: string) => {
     setTexts((t) => ({ ...t, [field]: text }));
@@ -137,19 +139,21 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
         />
         <FormField label="GSTIN" value={texts.gstin} onChange={(t) => change('gstin', t)} />
         <PictureBox
+          pictureRole="logo"
           caption="Business Logo"
           placeholder="select Business logo"
           path={logo}
           error={errors.logo}
-          onChange={setLogo}
+          onChange={picks.track(setLogo)}
           onError={(m) => setErrors((e) => ({ ...e, logo: m }))}
         />
         <PictureBox
+          pictureRole="signature"
           caption="Signature"
           placeholder="select Signature"
           path={sign}
           error={errors.sign}
-          onChange={setSign}
+          onChange={picks.track(setSign)}
           onError={(m) => setErrors((e) => ({ ...e, sign: m }))}
         />
         <div className="record-form__actions">

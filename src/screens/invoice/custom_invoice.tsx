@@ -15,6 +15,7 @@ import {
   type FieldErrors,
 } from '../../util/validation';
 import { PictureBox } from '../../widgets/picture_box';
+import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { Stepper } from '../../widgets/stepper';
 import { addCustomProduct, taxFromText } from './invoice_lines';
@@ -49,6 +50,8 @@ export function CustomInvoice() {
   const [shownCustomer, setShownCustomer] = useState<Errors<CustomerValues>>({});
   const [logoError, setLogoError] = useState<string | null>(null);
   const [signError, setSignError] = useState<string | null>(null);
+  const picks = usePickedCopies();
+
   // Once "Get Invoice" is shown, both forms are checked on every redraw: the first, then the second if it passed.
   const liveBusiness = stepBusinessErrors(business);
   const liveCustomer = customerErrors(customer);
@@ -146,21 +149,23 @@ export function CustomInvoice() {
             {...businessField('address')}
           />
           <IonInput fill="outline" label="GSTIN" labelPlacement="floating" {...businessField('gstin')} />
-          {/* The picked file is used where the picker left it; nothing is copied. */}
+          {/* The picked copy is used where it is; the invoice stores its path. */}
           <PictureBox
+            pictureRole="logo"
             caption="Business Logo"
             placeholder="select Business logo"
             path={logoPath}
             error={logoError}
-            onChange={setLogoPath}
+            onChange={picks.track(setLogoPath)}
             onError={setLogoError}
           />
           <PictureBox
+            pictureRole="signature"
             caption="Signature"
             placeholder="select Signature"
             path={signPath}
             error={signError}
-            onChange={setSignPath}
+            onChange={picks.track(setSignPath)}
             onError={setSignError}
           />
         </>

@@ -53,6 +53,9 @@ export function SettingPage() {
       header: 'Export to Local Storage',
       message: path === null ? ' Exported Failed' : 'Data Successfully Exported',
       buttons: ['OK'],
+      // Once the dialog is closed, the backup is offered to the share sheet; closing it is the
+      // user's tap, which browsers ask for before they open their sheet.
+      onDidDismiss: path === null ? undefined : () => void FileHelper.shareBackup(path),
     });
   };
 

@@ -38,6 +38,8 @@ export async function installTestHooks(): Promise<void> {
       // Loaded on first use, so pdfmake stays out of the start-up.
       renderSampleInvoice: async (options: { lines: number; inThisThread?: boolean; withPictures?: boolean }) =>
         (await import('./pdf_hooks')).pdfTestHooks.renderSampleInvoice(options),
+      renderWithPictures: async (pictures: { bLogoPath: string | null; bSignPath: string | null }) =>
+        (await import('./pdf_hooks')).pdfTestHooks.renderWithPictures(pictures),
       storeSamplePictures: async () => (await import('./pdf_hooks')).pdfTestHooks.storeSamplePictures(),
       base64: async (bytes: Uint8Array) => (await import('./pdf_hooks')).pdfTestHooks.base64(bytes),
       downloadSampleInvoice: async () => (await import('./pdf_hooks')).pdfTestHooks.downloadSampleInvoice(),

@@ -31,6 +31,12 @@ export const pdfTestHooks = {
     }
   },
 
+  /** Renders the sample invoice in format 1 for a business with these picture paths, as the invoice cards do. */
+  async renderWithPictures(pictures: { bLogoPath: string | null; bSignPath: string | null }): Promise<string> {
+    const { InvoiceHelper } = await import('../../api/invoice_helper');
+    return toBase64(await InvoiceHelper.generate(sampleInvoice({ businessInfo: { ...SAMPLE_BUSINESS, ...pictures } })));
+  },
+
   /** Stores a logo and a signature with transparent parts, drawn by the browser, where the picture screens keep them. */
   async storeSamplePictures(): Promise<void> {
     const files = await fileStore();

@@ -11,10 +11,11 @@ import { setSqliteDriver } from '../../platform/sqlite';
 import { setPermissionService } from '../../platform/permissions';
 import { setAssetLoader } from '../../platform/assets';
 import { nodeAssetLoader } from './asset_loader';
-import { provideRendererOutsidePages } from '../../api/pdf/pdf_renderer';
-import { renderInThisThread } from '../../api/pdf/this_thread_renderer';
+import { providePreparerOutsidePages, provideRendererOutsidePages } from '../../api/pdf/pdf_renderer';
+import { prepareInThisThread, renderInThisThread } from '../../api/pdf/this_thread_renderer';
 
 provideRendererOutsidePages(renderInThisThread);
+providePreparerOutsidePages(prepareInThisThread);
 
 // Every unit test gets a fresh folder, a fresh SQLite driver (real SQLite in
 // Node, same engine as the browser) and empty preferences.
