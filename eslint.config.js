@@ -7,7 +7,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'dist-test/', 'dist-native/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'],
+    ignores: [
+      'dist/',
+      'dist-test/',
+      'dist-native/',
+      'dist-soak/',
+      'soak-results/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -186,6 +186,8 @@ async function addRecord(
   // The message of the record before may still be showing; this one is the newest.
   await expect(messageBar(page, list.saved).last()).toBeVisible();
   await expect(form).toBeHidden();
+  // The message bar goes after its 2 seconds; the next record's own message is then the only one.
+  await expect(messageBar(page, list.saved)).toBeHidden();
 }
 
 /** After a new invoice the interstitial shows; a person closes it. */

@@ -7,7 +7,7 @@ import { BrowserProcess } from './pages/browser_process';
 import { compose, seedRecords } from './pages/compose_flow';
 import { InvoiceCards } from './pages/invoice_cards';
 import { SettingsPageModel } from './pages/settings_page';
-import { moments, problems, storedData } from './pages/stored_data';
+import { CommitAim, moments, problems, storedData } from './pages/stored_data';
 
 // The whole browser is killed (SIGKILL) while a person saves an invoice or
 // restores a backup through the screens, then started again on the same
@@ -49,6 +49,7 @@ test('the browser killed while an invoice is being saved: every invoice shown as
   const shownSaved = new Set<string>();
   const failures: string[] = [];
   const delays: number[] = [];
+  const aim = new CommitAim();
   let span = 0;
   let stored = 0;
   let proc: BrowserProcess | undefined;
@@ -65,6 +66,8 @@ test('the browser killed while an invoice is being saved: every invoice shown as
         failures.push(
           ...problems(data, shownSaved, () => 2).map((p) => `kill ${k} after ${delays[k - 1].toFixed(0)} ms: ${p}`),
         );
+        // Whether the last kill fell before or after the save's commit steers the next one.
+        if (k > 1) aim.landed(data.invoices.length > stored);
         // What a person sees is what is stored (the list draws only the cards that fit on the screen).
         const numbers = data.invoices.map((i) => String(i.invoice_number));
         stored = numbers.length;
@@ -82,16 +85,15 @@ test('the browser killed while an invoice is being saved: every invoice shown as
       const started = Date.now();
       await screen.button('Get Invoice').click();
       if (k === 0) {
-        // Undisturbed once: how long until the card shows sets the span the kills are spread over.
+        // Undisturbed once: how long until the card shows bounds where the commit can be.
         const shown = await newCardWithin(page, known, 30_000);
         expect(shown).not.toBeNull();
         shownSaved.add(shown!);
         span = Date.now() - started;
         delays.push(span);
+        aim.start(span);
       } else {
-        // Skewed towards the click: the rows are stored early, the card shows much later.
-        const u = moments(k, 1)[k - 1];
-        const delay = u * u * span * 1.2;
+        const delay = aim.next(moments(KILLS, 1)[k - 1]);
         delays.push(delay);
         const shown = await newCardWithin(page, known, delay);
         if (shown) shownSaved.add(shown);
@@ -103,9 +105,13 @@ test('the browser killed while an invoice is being saved: every invoice shown as
     rmSync(profile, { recursive: true, force: true });
   }
   console.log(
-    `browser kills while saving: ${KILLS} over ${span} ms; invoices shown as saved: ${shownSaved.size}, stored: ${stored}; failures: ${failures.length}`,
+    `browser kills while saving: ${KILLS} over ${span} ms, ${aim.before} before the commit and ${aim.after} after it` +
+      ` (kills at ${delays.map((d) => d.toFixed(0)).join(', ')} ms); invoices shown as saved: ${shownSaved.size},` +
+      ` stored: ${stored}; failures: ${failures.length}`,
   );
   expect(failures).toEqual([]);
+  // Both sides of the commit are tried; the last kill is judged on the next start, which never comes.
+  expect(Math.min(aim.before, aim.after)).toBeGreaterThanOrEqual(3);
 });
 
 test('the browser killed while a backup is being restored: the old data or the backup, never a mixture', async ({

@@ -199,3 +199,92 @@ test('killing the database worker in the middle of a restore leaves the old data
   expect(failures).toEqual([]);
   expect(beforeDone).toBeGreaterThanOrEqual(kills.length / 3);
 });
+
+test('killing the database worker while a big invoice is deleted leaves it whole or gone, never its lines alone', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  await openApp(page);
+  const LINES = 6000;
+  const store = (number: string) =>
+    page.evaluate(
+      async ({ number, lines }) => {
+        const q = window.__quillbill!;
+        const draft = {
+          invoiceNumber: number,
+          buisnessName: 'Acme',
+          buisnessEmail: '',
+          buisnessPhoneNo: '9876543210',
+          buisnessAddress: '1 Road',
+          buisnessGstin: '',
+          businessLogoPath: null,
+          businessSignaturePath: null,
+          cName: `lines:${lines}`,
+          cPhoneNo: '9123456789',
+          cAddress: '',
+          cEmail: '',
+          cGst: '',
+          taxPercent: 18,
+          amount: 10,
+          date: '01-01-2023',
+          dueDate: '01-02-2023',
+          currency: '$',
+          paidStatus: 0,
+        };
+        await q.db.invoiceWithProductsInsert(
+          draft,
+          Array.from({ length: lines }, (_, i) => ({
+            invoiceNumber: number,
+            pName: `Item ${i}`,
+            pPrice: 1,
+            pQuantity: 1,
+          })),
+        );
+      },
+      { number, lines: LINES },
+    );
+  // An invoice that is never deleted: its lines must all stay whatever happens to the other.
+  await store('01012023000000');
+  await store('02012023000000');
+  const took = await page.evaluate(async () => {
+    const start = performance.now();
+    await window.__quillbill!.db.deleteInvoice('02012023000000');
+    return performance.now() - start;
+  });
+
+  const kills = moments(30, took * 1.4);
+  const failures: string[] = [];
+  let beforeDone = 0;
+  for (const [k, delay] of kills.entries()) {
+    await store('02012023000000');
+    const done = await page.evaluate(async (delay) => {
+      const q = window.__quillbill!;
+      let finished = false;
+      void q.db.deleteInvoice('02012023000000').then(
+        () => (finished = true),
+        () => undefined,
+      );
+      await new Promise((r) => setTimeout(r, delay));
+      (q.extra.killDatabaseWorker as () => boolean)();
+      return finished;
+    }, delay);
+    if (!done) beforeDone++;
+    await reopen(page);
+    const data = await storedData(page);
+    failures.push(
+      ...problems(data, ['01012023000000'], (inv) => Number(String(inv.c_name).split(':')[1])).map(
+        (p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`,
+      ),
+    );
+    if (done && data.invoices.some((i) => i.invoice_number === '02012023000000'))
+      failures.push(`kill ${k}: the delete had finished but the invoice is back`);
+    // Start each round from the big invoice stored once.
+    if (data.invoices.some((i) => i.invoice_number === '02012023000000'))
+      await page.evaluate(() => window.__quillbill!.db.deleteInvoice('02012023000000'));
+  }
+  console.log(
+    `invoice deletes: ${kills.length} worker kills over ${took.toFixed(0)} ms, ${beforeDone} before the delete finished; failures: ${failures.length}`,
+  );
+  expect(failures).toEqual([]);
+  expect(beforeDone).toBeGreaterThanOrEqual(kills.length / 3);
+});

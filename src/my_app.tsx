@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { AppDrawer } from './widgets/app_drawer';
 import { StorageFullNotice } from './widgets/storage_full_notice';
+import { DatabaseLostNotice } from './widgets/database_lost_notice';
 import { PUSHED_SCREENS, routePath, screenPattern, type RouteName } from './routes';
 import { HomePage } from './screens/home/home_page';
 
@@ -76,6 +77,7 @@ export function MyApp() {
   return (
     <IonApp>
       <StorageFullNotice />
+      <DatabaseLostNotice />
       <IonReactRouter>
         <AppDrawer />
         <IonRouterOutlet id="main">

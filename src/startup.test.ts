@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { initPreferences, startUp, _firebaseMessagingBackgroundHandler } from './startup';
 import { preferences } from './platform/preferences';
 import { debugLines } from './platform/log';
+import { messaging, setMessaging, type Messaging } from './platform/messaging';
 
 describe('start-up preferences', () => {
   it('sets the first-launch defaults', async () => {
@@ -27,6 +28,34 @@ describe('start-up preferences', () => {
     expect(debugLines().filter((l) => l === 'updateeee').length - before).toBe(logsUpdate ? 1 : 0);
     // Only the very first launch writes the rating flags.
     expect(await preferences.getBool('isRated')).toBe(true);
+  });
+
+  afterEach(() => setMessaging(null));
+
+  // Each platform step of start-up failing in turn, as the real service fails: by rejecting or throwing.
+  it.each<keyof Messaging>([
+    'initializeApp',
+    'setBackgroundHandler',
+    'createAndroidChannel',
+    'setForegroundNotificationPresentationOptions',
+  ])('sets the first-launch defaults when %s fails, and still reports the failure', async (step) => {
+    const real = await messaging();
+    const failing: Messaging = Object.create(real) as Messaging;
+    const error = new Error(`${step} unavailable`);
+    Object.assign(failing, {
+      [step]:
+        step === 'setBackgroundHandler'
+          ? () => {
+              throw error;
+            }
+          : () => Promise.reject(error),
+    });
+    setMessaging(failing);
+    await expect(startUp(null)).rejects.toBe(error);
+    expect(await preferences.getInt('format')).toBe(1);
+    expect(await preferences.getBool('isRated')).toBe(false);
+    expect(await preferences.getBool('nothanks')).toBe(false);
+    expect(await preferences.getInt('laucnhCounter')).toBe(0);
   });
 
   it('leaves a stored format of 2 alone', async () => {

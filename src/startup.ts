@@ -43,16 +43,21 @@ export async function initPreferences(): Promise<void> {
 
 /**
  * The start-up sequence, in order, before the root is shown. Errors the UI
- * reports after step 3 go to the crash reporter.
+ * reports after step 3 go to the crash reporter. The preference defaults are
+ * set even when a platform step fails: without them a fresh install would
+ * render the other layout and never count its launches.
  */
 export async function startUp(target: Window | null = typeof window === 'undefined' ? null : window): Promise<void> {
-  const push = await messaging();
-  await push.initializeApp();
-  if (target) installGlobalErrorHandlers(target);
-  await crashReporter();
-  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  await push.createAndroidChannel(highImportanceChannel);
-  await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
-  AdMobService.initialize();
-  await initPreferences();
+  try {
+    const push = await messaging();
+    await push.initializeApp();
+    if (target) installGlobalErrorHandlers(target);
+    await crashReporter();
+    push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+    await push.createAndroidChannel(highImportanceChannel);
+    await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+    AdMobService.initialize();
+  } finally {
+    await initPreferences();
+  }
 }

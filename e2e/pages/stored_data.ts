@@ -54,6 +54,41 @@ export function moments(count: number, widthMs: number): number[] {
   });
 }
 
+/**
+ * Chooses kill moments around the commit of a save whose moment is not known
+ * beforehand: each kill is judged afterwards (did the rows get stored?), and
+ * the aim moves towards the commit by steps that shrink, so the kills settle
+ * on both sides of it, drawn over a window that narrows as the aim improves.
+ */
+export class CommitAim {
+  before = 0;
+  after = 0;
+  private mid = 0;
+  private span = 0;
+  private count = 0;
+
+  /** `spanMs`: how long the whole save takes undisturbed; the commit lies inside it. */
+  start(spanMs: number): void {
+    this.span = spanMs;
+    this.mid = spanMs / 2;
+  }
+
+  /** The next kill's delay for a draw `u` in [0, 1). */
+  next(u: number): number {
+    const width = this.span / (2 + this.count / 3);
+    return Math.max(0, this.mid + (u - 0.5) * width);
+  }
+
+  /** The last kill fell after the commit (its rows were stored) or before it. */
+  landed(afterCommit: boolean): void {
+    this.count++;
+    if (afterCommit) this.after++;
+    else this.before++;
+    const step = this.span / (4 + 2 * this.count);
+    this.mid = Math.max(0, this.mid + (afterCommit ? -step : step));
+  }
+}
+
 /** An invoice row and its lines as the composing screens store them. */
 export function sampleInvoice(
   invoiceNumber: string,

@@ -3,6 +3,8 @@ import { DatabaseHelper } from './db_helper';
 import { readStoredListInPages } from './paged_rows';
 import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 import type { BusinessInfo } from '../models/business_info';
+import type { CustomerInfo } from '../models/customer_info';
+import type { ProductsInfo } from '../models/products_info';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { debugLines } from '../platform/log';
 import { fileStore, joinPath } from '../platform/files';
@@ -145,28 +147,26 @@ describe('record operations', () => {
     ]);
   });
 
-  it('updates only the rows with the id, leaving the id and writing NULL for an absent path', async () => {
+  it('updates the row it was read as, leaving the id and writing NULL for an absent path', async () => {
     at(new Date(2026, 0, 1, 10, 0, 0));
     await db().businessInsert(business({ bLogoPath: '/x/Logo_1.jpg' }));
     vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 1));
     await db().businessInsert(business({ bName: 'Other' }));
     vi.useRealTimers();
     const [first, second] = (await db().getBuisnessFromDb()).map(businessFromRow);
-    await db().updateBuisnessinDb(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }), first.bId!);
+    await db().updateBuisnessinDb(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }), first);
     const after = (await db().getBuisnessFromDb()).map(businessFromRow);
     expect(after[0]).toEqual(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }));
     expect(after[1]).toEqual(second);
-
-    await db().updateCustomerinDb({ cId: 1, cName: 'n', cPhoneNo: 'p', cAddress: 'a', cEmail: 'e', cGst: 'g' }, 1);
-    await db().updateProductinDb({ pId: 1, pName: 'n', pDesc: 'd', pPrice: 1, pCurrency: '$' }, 1);
   });
 
-  it('counts deleted rows, 0 when the id does not exist', async () => {
+  it('counts deleted rows: 1 for the row as read, 0 when no stored row is equal to it', async () => {
     await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '', cAddress: '', cEmail: '', cGst: '' });
     const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
-    expect(await db().deleteBuisness(123)).toBe(0);
-    expect(await db().deleteproduct(123)).toBe(0);
-    expect(await db().deleteCustomer(c.cId!)).toBe(1);
+    expect(await db().deleteBuisness(business({ bId: 123 }))).toBe(0);
+    expect(await db().deleteproduct({ pId: 123, pName: 'x', pDesc: null, pPrice: 1, pCurrency: '$' })).toBe(0);
+    expect(await db().deleteCustomer({ ...c, cName: 'Bobby' })).toBe(0);
+    expect(await db().deleteCustomer(c)).toBe(1);
     expect(await db().getCustomerFromDb()).toEqual([]);
   });
 
@@ -279,5 +279,124 @@ describe('DatabaseHelper records by row key', () => {
     expect(await db().findCustomer({ id: c.record.cId!, rowid: c.rowid })).toEqual(c.record);
     expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid })).toEqual(p.record);
     expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid + 1 })).toBeNull();
+  });
+});
+
+describe('record ids and rows that share one', () => {
+  const customer = (name: string, over: Partial<CustomerInfo> = {}): CustomerInfo => ({
+    cId: null,
+    cName: name,
+    cPhoneNo: '9123456789',
+    cAddress: '',
+    cEmail: '',
+    cGst: '',
+    ...over,
+  });
+  const product = (name: string, price: number): ProductsInfo => ({
+    pId: null,
+    pName: name,
+    pDesc: null,
+    pPrice: price,
+    pCurrency: '$',
+  });
+  const ids = async () => ({
+    b: (await db().getBuisnessFromDb()).map((r) => r.b_id),
+    c: (await db().getCustomerFromDb()).map((r) => r.c_id),
+    p: (await db().getProductFromDb()).map((r) => r.p_id),
+  });
+
+  it('gives records saved in the same second the next free seconds, in clock format', async () => {
+    // 10:00:59 on the 5th: the next seconds cross the minute (…100100, not …100060) and keep 13 digits.
+    at(new Date(2026, 0, 5, 10, 0, 59));
+    for (const name of ['A', 'B', 'C']) {
+      await db().businessInsert(business({ bName: name }));
+      await db().customerInsert(customer(name));
+      await db().productInsert(product(name, 1));
+    }
+    vi.useRealTimers();
+    const want = [5012026100059, 5012026100100, 5012026100101];
+    expect(await ids()).toEqual({ b: want, c: want, p: want });
+  });
+
+  it('skips ids a stored row has after the clock was set back, and reuses none', async () => {
+    at(new Date(2026, 9, 25, 2, 30, 1));
+    await db().customerInsert(customer('before'));
+    // Summer time ends: the clock goes back an hour and passes 02:30:00 again.
+    vi.setSystemTime(new Date(2026, 9, 25, 2, 30, 0));
+    await db().customerInsert(customer('after 1'));
+    await db().customerInsert(customer('after 2'));
+    vi.useRealTimers();
+    expect((await ids()).c).toEqual([25102026023001, 25102026023000, 25102026023002]);
+  });
+
+  it('gives distinct ids to many inserts started together, next to ids a backup brought', async () => {
+    const conn = await db().database;
+    at(new Date(2026, 11, 22, 16, 5, 9));
+    await conn.execute('INSERT INTO ProductsInfo (p_id, p_name) VALUES (22122026160510, ?), (22122026160510, ?)', [
+      'old',
+      'old twin',
+    ]);
+    await Promise.all(Array.from({ length: 25 }, (_, i) => db().productInsert(product(`P${i}`, i))));
+    vi.useRealTimers();
+    const stored = (await ids()).p;
+    expect(stored).toHaveLength(27);
+    // 16:05:09, then every second from 16:05:11 on: 16:05:10 was taken by the backup's rows.
+    const want = [22122026160509, ...Array.from({ length: 24 }, (_, i) => 22122026160511 + i)];
+    expect([...stored.slice(2)].sort()).toEqual(want);
+  });
+
+  it('edits and deletes one of two customers restored under one id, the other untouched', async () => {
+    const conn = await db().database;
+    for (const name of ['Asha', 'Ravi'])
+      await conn.execute("INSERT INTO CustomerInfo VALUES (5112022090703, ?, '9123456789', 'MG Road', '', '')", [name]);
+    const [asha, ravi] = (await db().getCustomerFromDb()).map(customerFromRow);
+
+    await db().updateCustomerinDb({ ...ravi, cName: 'Ravi Kumar', cAddress: 'Park St' }, ravi);
+    let rows = (await db().getCustomerFromDb()).map(customerFromRow);
+    expect(rows).toEqual([asha, { ...ravi, cName: 'Ravi Kumar', cAddress: 'Park St' }]);
+
+    expect(await db().deleteCustomer(asha)).toBe(1);
+    rows = (await db().getCustomerFromDb()).map(customerFromRow);
+    expect(rows.map((c) => [c.cId, c.cName])).toEqual([[5112022090703, 'Ravi Kumar']]);
+    // A record that has changed since it was read matches no row: nothing happens.
+    await db().updateCustomerinDb({ ...ravi, cName: 'Stale' }, ravi);
+    expect(await db().deleteCustomer(ravi)).toBe(0);
+    expect((await db().getCustomerFromDb()).map((r) => r.c_name)).toEqual(['Ravi Kumar']);
+  });
+
+  it('acts on one of identical twins, on a row without an id, and on any price', async () => {
+    const conn = await db().database;
+    await conn.execute("INSERT INTO ProductsInfo VALUES (7, 'Pen', NULL, 0.1, '$'), (7, 'Pen', NULL, 0.1, '$')");
+    await conn.execute("INSERT INTO BusinessInfo VALUES (NULL, 'No id', '', '', '', '', NULL, NULL)");
+    const [pen] = (await db().getProductFromDb()).map(productFromRow);
+    expect(await db().deleteproduct(pen)).toBe(1);
+    expect((await db().getProductFromDb()).map(productFromRow)).toEqual([pen]);
+    await db().updateProductinDb({ ...pen, pPrice: 12 }, pen);
+    expect((await db().getProductFromDb()).map(productFromRow)).toEqual([{ ...pen, pPrice: 12 }]);
+
+    const [noId] = (await db().getBuisnessFromDb()).map(businessFromRow);
+    await db().updateBuisnessinDb({ ...noId, bName: 'Named' }, noId);
+    expect((await db().getBuisnessFromDb()).map((r) => [r.b_id, r.b_name])).toEqual([[null, 'Named']]);
+    expect(await db().deleteBuisness({ ...noId, bName: 'Named' })).toBe(1);
+    expect(await db().getBuisnessFromDb()).toEqual([]);
+  });
+});
+
+describe('deleting an invoice', () => {
+  const lines = (n: string) => [
+    { invoiceNumber: n, pName: 'A', pPrice: 1, pQuantity: 1 },
+    { invoiceNumber: n, pName: 'B', pPrice: 2, pQuantity: 3 },
+  ];
+
+  it.each([
+    ['its lines', 'InvoiceProductsTable'],
+    ['its row', 'InvoiceTable'],
+  ])('keeps the invoice and all its lines when deleting %s fails', async (_what, table) => {
+    await db().invoiceWithProductsInsert(invoice('05112022090703'), lines('05112022090703'));
+    const conn = await db().database;
+    await conn.execute(`CREATE TRIGGER refuse BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await expect(db().deleteInvoice('05112022090703')).rejects.toThrow('refused');
+    expect(await db().invoiceNumberExists('05112022090703')).toBe(true);
+    expect(await db().getInvoiceProductFromDb('05112022090703')).toHaveLength(2);
   });
 });

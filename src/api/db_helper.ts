@@ -5,7 +5,14 @@ import type { InvoiceStorage } from '../models/invoice_storage';
 import type { ProductsInfo } from '../models/products_info';
 import { debugLog } from '../platform/log';
 import { documentsDirectory } from '../platform/files';
-import { sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
+import {
+  onConnectionLost,
+  sqliteDriver,
+  type Row,
+  type SqlConnection,
+  type SqlValue,
+  type Statement,
+} from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
 import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
@@ -75,9 +82,15 @@ export class DatabaseHelper {
     return DatabaseHelper._instance;
   }
 
-  /** The open connection; opened on first use and kept for the life of the app. */
+  /**
+   * The open connection; opened on first use and kept for the life of the app,
+   * unless it is lost (the browser's database worker stopped): then the next
+   * access opens the file again.
+   */
   get database(): Promise<SqlConnection> {
-    if (DatabaseHelper._dataBase) return Promise.resolve(DatabaseHelper._dataBase);
+    const open = DatabaseHelper._dataBase;
+    if (open && !open.lost) return Promise.resolve(open);
+    if (open) DatabaseHelper._dataBase = null;
     DatabaseHelper._opening ??= this._initDb().then(
       (db) => {
         DatabaseHelper._dataBase = db;
@@ -91,6 +104,14 @@ export class DatabaseHelper {
       },
     );
     return DatabaseHelper._opening;
+  }
+
+  /**
+   * Calls `listener` whenever the connection was lost, with the number of
+   * operations that failed with it; returns the unsubscribe function.
+   */
+  onConnectionLost(listener: (failedOperations: number) => void): () => void {
+    return onConnectionLost(listener);
   }
 
   async _initDb(): Promise<SqlConnection> {
@@ -123,6 +144,26 @@ export class DatabaseHelper {
 
   // ---- inserts ----
 
+  /**
+   * Inserts a row whose id is the first value at or after the clock's id that
+   * no stored row of the table carries. The id is chosen by the INSERT itself,
+   * so inserts that run together, in the same second or after the clock was
+   * set back, still get distinct ids. Candidates step a second at a time, so
+   * each keeps the 14-digit clock format.
+   */
+  private async insertWithFreeId(table: string, idColumn: string, columns: ColumnMap, done: string): Promise<number> {
+    const db = await this.database;
+    const now = new Date();
+    debugLog(Number.parseInt(this.idFormat.format(now), 10));
+    const res = await db.execute(insertWithFreeIdSql(table, idColumn, columns), [
+      localClockSeconds(now),
+      ...columns.map(([, v]) => v),
+    ]);
+    debugLog(done);
+    return res.lastInsertRowId;
+  }
+
+  /** Invoice lines keep the clock's id as it is: all lines of one save share it, and none is addressed alone. */
   private async insertWithId(table: string, idColumn: string, columns: ColumnMap, done: string): Promise<number> {
     const db = await this.database;
     const id = Number.parseInt(this.idFormat.format(new Date()), 10);
@@ -141,7 +182,7 @@ export class DatabaseHelper {
   }
 
   businessInsert(info: BusinessInfo): Promise<number> {
-    return this.insertWithId(
+    return this.insertWithFreeId(
       DatabaseHelper._businessTableName,
       'b_id',
       businessColumns(info),
@@ -150,7 +191,7 @@ export class DatabaseHelper {
   }
 
   customerInsert(info: CustomerInfo): Promise<number> {
-    return this.insertWithId(
+    return this.insertWithFreeId(
       DatabaseHelper._customerTableName,
       'c_id',
       customerColumns(info),
@@ -159,7 +200,7 @@ export class DatabaseHelper {
   }
 
   productInsert(info: ProductsInfo): Promise<number> {
-    return this.insertWithId(
+    return this.insertWithFreeId(
       DatabaseHelper._productsTableName,
       'p_id',
       productColumns(info),
@@ -214,52 +255,97 @@ export class DatabaseHelper {
   }
 
   // ---- updates ----
+  //
+  // Ids are not unique in old databases and backups, so a business, customer or
+  // product is identified by the record as it was read, every column of it: the
+  // update or delete touches that one row (the first of identical twins, which
+  // no screen can tell apart), and none when it has changed since it was read.
 
-  private async update(table: string, columns: ColumnMap, where: string, key: SqlValue): Promise<void> {
+  private async update(table: string, columns: ColumnMap, where: string, key: SqlValue[]): Promise<void> {
     const db = await this.database;
     const set = columns.map(([c]) => `${c} = ?`).join(', ');
-    await db.execute(`UPDATE ${table} SET ${set} WHERE ${where}`, [...columns.map(([, v]) => v), key]);
+    await db.execute(`UPDATE ${table} SET ${set} WHERE ${where}`, [...columns.map(([, v]) => v), ...key]);
   }
 
-  updateBuisnessinDb(info: BusinessInfo, id: number): Promise<void> {
-    return this.update(DatabaseHelper._businessTableName, businessColumns(info), 'b_id=?', id);
+  updateBuisnessinDb(info: BusinessInfo, asRead: BusinessInfo): Promise<void> {
+    const key = businessKey(asRead);
+    return this.update(
+      DatabaseHelper._businessTableName,
+      businessColumns(info),
+      rowAsRead(DatabaseHelper._businessTableName, key),
+      values(key),
+    );
   }
 
-  updateCustomerinDb(info: CustomerInfo, id: number): Promise<void> {
-    return this.update(DatabaseHelper._customerTableName, customerColumns(info), 'c_id=?', id);
+  updateCustomerinDb(info: CustomerInfo, asRead: CustomerInfo): Promise<void> {
+    const key = customerKey(asRead);
+    return this.update(
+      DatabaseHelper._customerTableName,
+      customerColumns(info),
+      rowAsRead(DatabaseHelper._customerTableName, key),
+      values(key),
+    );
   }
 
-  updateProductinDb(info: ProductsInfo, id: number): Promise<void> {
-    return this.update(DatabaseHelper._productsTableName, productColumns(info), 'p_id=?', id);
+  updateProductinDb(info: ProductsInfo, asRead: ProductsInfo): Promise<void> {
+    const key = productKey(asRead);
+    return this.update(
+      DatabaseHelper._productsTableName,
+      productColumns(info),
+      rowAsRead(DatabaseHelper._productsTableName, key),
+      values(key),
+    );
   }
 
   changePaidStatus(paid: number, invoiceNumber: string): Promise<void> {
-    return this.update(DatabaseHelper._invoiceTableName, [['paid', paid]], 'invoice_number=?', invoiceNumber);
+    return this.update(DatabaseHelper._invoiceTableName, [['paid', paid]], 'invoice_number=?', [invoiceNumber]);
   }
 
   // ---- deletes ----
 
-  private async deleteWhere(table: string, where: string, key: SqlValue): Promise<number> {
+  private async deleteWhere(table: string, where: string, key: SqlValue[]): Promise<number> {
     const db = await this.database;
-    return (await db.execute(`DELETE FROM ${table} WHERE ${where}`, [key])).changes;
+    return (await db.execute(`DELETE FROM ${table} WHERE ${where}`, key)).changes;
   }
 
-  deleteBuisness(id: number): Promise<number> {
-    return this.deleteWhere(DatabaseHelper._businessTableName, 'b_id =?', id);
+  /** Deletes the one row read as `asRead`; 1, or 0 when no stored row is still equal to it. */
+  deleteBuisness(asRead: BusinessInfo): Promise<number> {
+    const key = businessKey(asRead);
+    return this.deleteWhere(
+      DatabaseHelper._businessTableName,
+      rowAsRead(DatabaseHelper._businessTableName, key),
+      values(key),
+    );
   }
 
-  deleteCustomer(id: number): Promise<number> {
-    return this.deleteWhere(DatabaseHelper._customerTableName, 'c_id =?', id);
+  deleteCustomer(asRead: CustomerInfo): Promise<number> {
+    const key = customerKey(asRead);
+    return this.deleteWhere(
+      DatabaseHelper._customerTableName,
+      rowAsRead(DatabaseHelper._customerTableName, key),
+      values(key),
+    );
   }
 
-  deleteproduct(id: number): Promise<number> {
-    return this.deleteWhere(DatabaseHelper._productsTableName, 'p_id =?', id);
+  deleteproduct(asRead: ProductsInfo): Promise<number> {
+    const key = productKey(asRead);
+    return this.deleteWhere(
+      DatabaseHelper._productsTableName,
+      rowAsRead(DatabaseHelper._productsTableName, key),
+      values(key),
+    );
   }
 
-  /** Deletes the invoice row, then its lines (two statements); always 1. */
+  /** Deletes the invoice row and its lines in one transaction, so a crash cannot leave its lines behind; always 1. */
   async deleteInvoice(invoiceNumber: string): Promise<number> {
-    await this.deleteWhere(DatabaseHelper._invoiceTableName, 'invoice_number =?', invoiceNumber);
-    await this.deleteWhere(DatabaseHelper._invoiceProductsTableName, 'invoice_number =?', invoiceNumber);
+    const db = await this.database;
+    await db.batch([
+      { sql: `DELETE FROM ${DatabaseHelper._invoiceTableName} WHERE invoice_number =?`, params: [invoiceNumber] },
+      {
+        sql: `DELETE FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number =?`,
+        params: [invoiceNumber],
+      },
+    ]);
     return 1;
   }
 
@@ -366,6 +452,49 @@ export class DatabaseHelper {
   async restoreBackup(document: string | Uint8Array): Promise<void> {
     return backup.restoreBackup(this, document);
   }
+}
+
+/**
+ * The local clock as seconds since 1970 read as if it were UTC, so SQLite's
+ * strftime without a time zone writes the local "ddMMyyyyHHmmss" digits.
+ */
+function localClockSeconds(d: Date): number {
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()) / 1000;
+}
+
+/**
+ * An INSERT whose first column is the id: candidates start at the clock (?1)
+ * and go on a second later while a stored row carries the candidate.
+ */
+function insertWithFreeIdSql(table: string, idColumn: string, columns: ColumnMap): string {
+  const id = (offset: string) => `CAST(strftime('%d%m%Y%H%M%S', ?1 + ${offset}, 'unixepoch') AS INTEGER)`;
+  return (
+    `WITH RECURSIVE candidate(n, id) AS (SELECT 0, ${id('0')} ` +
+    `UNION ALL SELECT n + 1, ${id('n + 1')} FROM candidate WHERE id IN (SELECT ${idColumn} FROM ${table})) ` +
+    `INSERT INTO ${table} (${idColumn}, ${columns.map(([c]) => c).join(', ')}) ` +
+    `SELECT (SELECT id FROM candidate ORDER BY n DESC LIMIT 1), ${columns.map((_, i) => `?${i + 2}`).join(', ')}`
+  );
+}
+
+/** The first row whose every column is equal to the key (NULL equal to NULL). */
+function rowAsRead(table: string, key: ColumnMap): string {
+  return `rowid = (SELECT rowid FROM ${table} WHERE ${key.map(([c]) => `${c} IS ?`).join(' AND ')} LIMIT 1)`;
+}
+
+function values(columns: ColumnMap): SqlValue[] {
+  return columns.map(([, v]) => v);
+}
+
+function businessKey(b: BusinessInfo): ColumnMap {
+  return [['b_id', b.bId], ...businessColumns(b)];
+}
+
+function customerKey(c: CustomerInfo): ColumnMap {
+  return [['c_id', c.cId], ...customerColumns(c)];
+}
+
+function productKey(p: ProductsInfo): ColumnMap {
+  return [['p_id', p.pId], ...productColumns(p)];
 }
 
 /** Table names here are our own constants; every value is bound. */

@@ -30,6 +30,12 @@ export interface SqlConnection {
   batch(statements: Statement[]): Promise<void>;
   /** Closes the connection; the app itself never does, tests and tools do. */
   close(): Promise<void>;
+  /**
+   * Set once the connection can run nothing more (the browser's database
+   * worker is gone): every call then rejects with this error, and the file
+   * must be opened again. Absent where the connection cannot be lost.
+   */
+  readonly lost?: DatabaseLostError | null;
 }
 
 export interface SqliteDriver {
@@ -65,6 +71,31 @@ export class DatabaseBusyError extends Error {
     super('Quillbill is open in another tab or window.');
     this.name = 'DatabaseBusyError';
   }
+}
+
+/** Thrown by the calls of a connection whose database worker stopped; the next open starts a new one. */
+export class DatabaseLostError extends Error {
+  constructor() {
+    super('The database stopped unexpectedly; the operation may not have been completed.');
+    this.name = 'DatabaseLostError';
+  }
+}
+
+type LostListener = (failedOperations: number) => void;
+const lostListeners = new Set<LostListener>();
+
+/**
+ * Calls `listener` each time a connection is lost, with the number of
+ * operations that were under way and failed; returns the unsubscribe function.
+ */
+export function onConnectionLost(listener: LostListener): () => void {
+  lostListeners.add(listener);
+  return () => lostListeners.delete(listener);
+}
+
+/** Tells the listeners that a connection was lost (the drivers call it). */
+export function reportConnectionLost(failedOperations: number): void {
+  for (const listener of lostListeners) listener(failedOperations);
 }
 
 const facility = defineFacility<SqliteDriver>(

@@ -2,6 +2,8 @@ import type { Row, RunResult, SqlValue, Statement } from './index';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
+  /** Take this Web Lock and hold it until the worker ends, so the page can tell when it has gone. */
+  | { id: number; op: 'hold'; lock: string }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'execute'; sql: string; params?: SqlValue[] }
   | { id: number; op: 'query'; sql: string; params?: SqlValue[] }

@@ -1,6 +1,8 @@
 import {
   DatabaseBusyError,
+  DatabaseLostError,
   prepareSchema,
+  reportConnectionLost,
   type Row,
   type RunResult,
   type SqlConnection,
@@ -28,6 +30,7 @@ export class WebSqliteDriver implements SqliteDriver {
     if (!(await claimDatabase())) throw new DatabaseBusyError();
     const connection = new WorkerConnection();
     try {
+      await connection.watch();
       await connection.send({ op: 'open', path });
       await prepareSchema(connection, version, upgradeTo);
     } catch (error) {
@@ -38,6 +41,13 @@ export class WebSqliteDriver implements SqliteDriver {
   }
 }
 
+/**
+ * The page's side of one database worker. A worker that ends (killed, or
+ * crashed) answers nothing more, so the connection notices it through a Web
+ * Lock the worker holds while it lives: the page's request for the same lock
+ * is granted only once the worker is gone. From then on every call, pending
+ * or new, rejects with DatabaseLostError instead of waiting for ever.
+ */
 class WorkerConnection implements SqlConnection {
   private readonly worker = new Worker(new URL('./web.worker.ts', import.meta.url), {
     type: 'module',
@@ -45,6 +55,7 @@ class WorkerConnection implements SqlConnection {
   });
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  lost: DatabaseLostError | null = null;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
@@ -62,7 +73,26 @@ class WorkerConnection implements SqlConnection {
     };
   }
 
+  /** Has the worker take its lock, then waits in the background for the lock to come free. */
+  async watch(): Promise<void> {
+    if (typeof navigator === 'undefined' || !navigator.locks) return;
+    const lock = `quillbill-db-worker-${crypto.randomUUID()}`;
+    await this.send({ op: 'hold', lock });
+    void navigator.locks.request(lock, () => this.markLost());
+  }
+
+  private markLost(): void {
+    if (this.lost) return;
+    this.lost = new DatabaseLostError();
+    const failed = this.pending.size;
+    for (const p of this.pending.values()) p.reject(this.lost);
+    this.pending.clear();
+    this.worker.terminate();
+    reportConnectionLost(failed);
+  }
+
   send(op: WorkerOp): Promise<unknown> {
+    if (this.lost) return Promise.reject(this.lost);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

@@ -53,6 +53,15 @@ async function installPool(sqlite3: Sqlite3Static) {
 
 async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {
   switch (req.op) {
+    case 'hold':
+      await new Promise<void>((granted) => {
+        void navigator.locks.request(req.lock, () => {
+          granted();
+          // Held for the life of the worker; the browser lets it go when the worker ends.
+          return new Promise<void>(() => undefined);
+        });
+      });
+      return null;
     case 'open': {
       if (engine) return null;
       const { sqlite3, pool } = await init();

@@ -94,7 +94,7 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
         bLogoPath,
         bSignPath,
       };
-      if (record?.bId != null) await DatabaseHelper.instance.updateBuisnessinDb(info, record.bId);
+      if (record) await DatabaseHelper.instance.updateBuisnessinDb(info, record);
       else await DatabaseHelper.instance.businessInsert(info);
     } catch (error) {
       debugLog('Saving the business failed: ', error);

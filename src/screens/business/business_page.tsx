@@ -14,7 +14,7 @@ function getBusinessData(onPart: (sofar: Array<Stored<BusinessInfo>>) => void): 
 
 /** Deletes the row, then its signature and logo files. */
 async function deleteBusiness({ record: b }: Stored<BusinessInfo>): Promise<void> {
-  await DatabaseHelper.instance.deleteBuisness(b.bId!);
+  await DatabaseHelper.instance.deleteBuisness(b);
   if (b.bSignPath) await deleteStoredPicture(b.bSignPath);
   if (b.bLogoPath) await deleteStoredPicture(b.bLogoPath);
 }

@@ -52,7 +52,7 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
       cGst: w.gst,
     };
     try {
-      if (record?.cId != null) await DatabaseHelper.instance.updateCustomerinDb(info, record.cId);
+      if (record) await DatabaseHelper.instance.updateCustomerinDb(info, record);
       else await DatabaseHelper.instance.customerInsert(info);
     } catch (error) {
       debugLog('Saving the customer failed: ', error);

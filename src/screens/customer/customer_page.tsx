@@ -25,7 +25,7 @@ export function CustomerPage() {
       onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editCustomer, s.record.cId, s))}
       dialog={{ header: 'Delete Customer?', message: 'Are you sure you want to delete this customer?' }}
       onDelete={async ({ record: c }) => {
-        await DatabaseHelper.instance.deleteCustomer(c.cId!);
+        await DatabaseHelper.instance.deleteCustomer(c);
       }}
     />
   );

@@ -63,7 +63,7 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
       pCurrency: w.currency,
     };
     try {
-      if (record?.pId != null) await DatabaseHelper.instance.updateProductinDb(info, record.pId);
+      if (record) await DatabaseHelper.instance.updateProductinDb(info, record);
       else await DatabaseHelper.instance.productInsert(info);
     } catch (error) {
       debugLog('Saving the product failed: ', error);

@@ -39,7 +39,7 @@ export function ProductsPage() {
       onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editProduct, s.record.pId, s))}
       dialog={{ header: 'Delete Product?', message: 'Are you sure you want to delete this Product?' }}
       onDelete={async ({ record: p }) => {
-        await DatabaseHelper.instance.deleteproduct(p.pId!);
+        await DatabaseHelper.instance.deleteproduct(p);
       }}
       banner={banner}
     />

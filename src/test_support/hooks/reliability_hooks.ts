@@ -10,10 +10,6 @@ export function reliabilityTestHooks() {
       return rows.map((r) => String(Object.values(r)[0]));
     },
     /**
-     * Terminates the database worker as a crash would, without closing the
-     * file, and forgets the connection so the next access opens a new one.
-     */
-    /**
      * Stores an invoice the way "Get Invoice" does, numbered from a clock that
      * starts at `atMs` and jumps a second whenever the save waits for a free number.
      */
@@ -23,12 +19,27 @@ export function reliabilityTestHooks() {
       const info = await storeInvoice({ ...draft, dueDate: new Date(draft.dueDate) }, clock);
       return info.invoiceNumber!;
     },
+    /**
+     * Ends the database worker as a crash would, without closing the file or
+     * telling the app: the app must notice by itself.
+     */
     killDatabaseWorker(): boolean {
-      const conn = DatabaseHelper._dataBase as { terminate?: () => void } | null;
-      DatabaseHelper._dataBase = null;
-      if (!conn?.terminate) return false;
-      conn.terminate();
+      const worker = workerOf(DatabaseHelper._dataBase);
+      worker?.terminate();
+      return worker !== null;
+    },
+    /** Ends the database worker as the next request reaches it, before it can run it. */
+    killDatabaseWorkerAtNextRequest(): boolean {
+      const worker = workerOf(DatabaseHelper._dataBase);
+      if (!worker) return false;
+      worker.postMessage = () => worker.terminate();
       return true;
     },
   };
+}
+
+/** The worker behind the browser's connection, or null (not opened yet, or not the browser's). */
+function workerOf(connection: unknown): Worker | null {
+  const worker = (connection as { worker?: unknown } | null)?.worker;
+  return worker instanceof Worker ? worker : null;
 }
