@@ -5,7 +5,7 @@ import { serve } from '../scripts/serve.mjs';
 import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
-const RUNS = 7;
+const RUNS = 9;
 
 /**
  * The build from before pictures were reduced, to run beside this one: set
@@ -65,8 +65,11 @@ async function profile(browser: Browser, baseUrl: string, logo: Kind) {
   await open();
   await storePicture(page, LOGO, logo);
   await storePicture(page, SIGNATURE, 'small');
-  /** The first render after a start (a fresh page: worker, pdfmake and font load): ms and PDF bytes. */
-  const firstRender = async (): Promise<[number, number]> => {
+  /**
+   * The first render after a start (a fresh page: worker, pdfmake and font
+   * load) and the one after it in the same page: ms, ms and PDF bytes.
+   */
+  const firstRender = async (): Promise<[number, number, number]> => {
     await open();
     return page.evaluate(async () => {
       const render = window.__quillbill!.extra.renderSampleInvoice as (o: {
@@ -75,7 +78,9 @@ async function profile(browser: Browser, baseUrl: string, logo: Kind) {
       }) => Promise<Uint8Array>;
       const t0 = performance.now();
       const pdf = await render({ lines: 3, withPictures: true });
-      return [performance.now() - t0, pdf.length];
+      const t1 = performance.now();
+      await render({ lines: 3, withPictures: true });
+      return [t1 - t0, performance.now() - t1, pdf.length];
     });
   };
   return { firstRender, close: () => context.close() };
@@ -105,21 +110,27 @@ it('invoice PDF with a 12-megapixel photo as logo, against a small logo and the 
       ]);
     }
     // The very first render of a stored picture reduces it and keeps the copy; later starts read the copy.
-    const once = new Map<string, [number, number]>();
+    const once = new Map<string, [number, number, number]>();
     for (const [name, p] of cases) once.set(name, await p.firstRender());
     const times = new Map(cases.map(([name]) => [name, [] as number[]]));
+    const warm = new Map(cases.map(([name]) => [name, [] as number[]]));
     const sizes = new Map(cases.map(([name]) => [name, [] as number[]]));
     // Every case in turn, run after run, so all see the same machine load.
     for (let i = 0; i < RUNS; i++)
       for (const [name, p] of cases) {
-        const [ms, bytes] = await p.firstRender();
+        const [ms, again, bytes] = await p.firstRender();
         times.get(name)!.push(ms);
+        warm.get(name)!.push(again);
         sizes.get(name)!.push(bytes);
       }
     const [small] = cases[0];
     const baseline = { name: `first render, ${small}`, samples: times.get(small)! };
     for (const [name] of cases.slice(1)) {
       reportSamples(`first render after a start, ${name}`, times.get(name)!, 'ms', baseline);
+      reportSamples(`second render in the same page, ${name}`, warm.get(name)!, 'ms', {
+        name: `second render, ${small}`,
+        samples: warm.get(small)!,
+      });
       reportSamples(
         `PDF size, ${name}`,
         sizes.get(name)!.map((b) => b / 1000),

@@ -161,7 +161,7 @@ test('a double tap saves one invoice, and a tax field cleared to empty means no 
     (window.__quillbill!.extra as { invoiceSavesSettled(): Promise<void> }).invoiceSavesSettled(),
   );
   const rows = await page.evaluate(async () => window.__quillbill!.db.getInvoiceFromDb());
-  expect(rows.map((r) => [r.invoice_number, r.tax_percentage, r.amount, r.due_date, r.paid])).toEqual([
+  expect(rows.map((r) => [r.invoiceNumber, r.taxPercent, r.amount, r.dueDate, r.paidStatus])).toEqual([
     [number, 0, 59.97, today, 0],
   ]);
 });
@@ -183,7 +183,7 @@ async function addRecord(
   const form = shownScreen(page, list.form);
   await fill(form, values);
   await form.getByRole('button', { name: 'SAVE' }).click();
-  // The message of the record before may still be showing; this one is the newest.
+  // The newest bar: the one of an earlier save with the same text may still be showing.
   await expect(messageBar(page, list.saved).last()).toBeVisible();
   await expect(form).toBeHidden();
   // The message bar goes after its 2 seconds; the next record's own message is then the only one.

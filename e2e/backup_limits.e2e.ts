@@ -34,7 +34,7 @@ test('a picked backup too large to be sensible is refused unread with "Data Rest
     await expect(settings.dialog).toContainText('Data Restore was Unsuccessful');
     await settings.closeDialog('Ok');
     const names = await page.evaluate(async () =>
-      (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_name),
+      (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.cName),
     );
     expect(names).toEqual(['Kept']);
     expect(

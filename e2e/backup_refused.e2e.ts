@@ -69,8 +69,8 @@ test('a backup behind one byte order mark restores, and "paid" named twice keeps
   const stored = await page.evaluate(async () => {
     const db = window.__quillbill!.db;
     return {
-      customers: (await db.getCustomerFromDb()).map((c) => c.c_name),
-      paid: (await db.getInvoiceFromDb()).map((i) => i.paid),
+      customers: (await db.getCustomerFromDb()).map((c) => c.cName),
+      paid: (await db.getInvoiceFromDb()).map((i) => i.paidStatus),
     };
   });
   expect(stored).toEqual({ customers: ['Marked'], paid: [1] });

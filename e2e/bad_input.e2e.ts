@@ -104,7 +104,7 @@ test('the business form: every message for awkward input, then any script stored
   await expect(messageBar(page, 'Business Added')).toBeVisible();
   await expect(list.getByRole('button', { name, exact: true })).toBeVisible();
   const [row] = await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb());
-  expect([row.b_name, row.b_address, row.b_gstin]).toEqual([name, HEBREW_ADDRESS, '27ABCDE1234F1Z5 ✓']);
+  expect([row.bName, row.bAddress, row.bGstin]).toEqual([name, HEBREW_ADDRESS, '27ABCDE1234F1Z5 ✓']);
 
   // The edit form shows it all back unchanged.
   await list.getByRole('button', { name, exact: true }).click();
@@ -134,7 +134,7 @@ test('the customer form: every message for awkward input, then any script stored
   await expect(card.locator('.record-card__title')).toHaveText(`${EMOJI} ${ARABIC}`);
   await expect(card.locator('.record-card__subtitle')).toHaveText(`${HEBREW_ADDRESS}\n${LONG}`);
   const [row] = await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb());
-  expect([row.c_name, row.c_address, row.c_email]).toEqual([`${EMOJI} ${ARABIC}`, `${HEBREW_ADDRESS}\n${LONG}`, '']);
+  expect([row.cName, row.cAddress, row.cEmail]).toEqual([`${EMOJI} ${ARABIC}`, `${HEBREW_ADDRESS}\n${LONG}`, '']);
 });
 
 const PRICE_KEPT: Array<[string, string, string]> = [
@@ -168,7 +168,7 @@ test('the product form: the price filter and messages, then an emoji and right-t
   const card = list.locator('ion-card').filter({ hasText: `${EMOJI} ${ARABIC}` });
   await expect(card.getByText('7.1$')).toBeVisible();
   const [row] = await page.evaluate(() => window.__quillbill!.db.getProductFromDb());
-  expect([row.p_name, row.p_desc, row.p_price]).toEqual([`${EMOJI} ${ARABIC}`, LONG, 7.1]);
+  expect([row.pName, row.pDesc, row.pPrice]).toEqual([`${EMOJI} ${ARABIC}`, LONG, 7.1]);
 });
 
 /** The custom invoice screen, its open step and the step titles. */

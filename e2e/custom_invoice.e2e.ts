@@ -223,6 +223,6 @@ test('a custom invoice with a picked logo is stored, opens in the layout chosen 
   await expect(card).toContainText('12-Nov-2022');
   // The stored row keeps the file where the picker left it; nothing was copied into the app's folders.
   const [row] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
-  expect(row.b_logoPath).toMatch(/^\/tmp\/picked_[^/]+\.png$/);
-  expect(row.b_signPath).toBeNull();
+  expect(row.businessLogoPath).toMatch(/^\/tmp\/picked_[^/]+\.png$/);
+  expect(row.businessSignaturePath).toBeNull();
 });

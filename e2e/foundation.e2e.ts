@@ -21,9 +21,7 @@ test('a record written through the app survives a reload', async ({ page }) => {
   );
   await page.reload();
   await page.waitForFunction(() => window.__quillbill !== undefined);
-  const names = await page.evaluate(async () =>
-    (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_name),
-  );
+  const names = await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.cName));
   expect(names).toEqual(['Asha Traders']);
   const lines = await page.evaluate(() => window.__quillbill!.debugLines());
   // The file existed, so no table was created on this start.

@@ -123,7 +123,7 @@ test('marking an invoice paid while "show Unpaid" is chosen returns to all invoi
   await expect(cards.card('02112022100000').locator('.invoice-card-badge')).toHaveText('Paid');
   await home.expectTotals('182.75', '100.0');
   const stored = await page.evaluate(async () =>
-    (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => [r.invoice_number, r.paid]),
+    (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => [r.invoiceNumber, r.paidStatus]),
   );
   expect(stored).toContainEqual(['02112022100000', 1]);
   // And back to unpaid: the switch starts on for a paid invoice.
@@ -159,7 +159,7 @@ test('deleting an invoice removes it and its lines; Cancel keeps it', async ({ p
   await cards.expectNumbers(['02112022100000']);
   await home.expectTotals('0.0', '20.25');
   const left = await page.evaluate(async () => ({
-    invoices: (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => r.invoice_number),
+    invoices: (await window.__quillbill!.db.getInvoiceFromDb()).map((r) => r.invoiceNumber),
     lines: (await window.__quillbill!.db.getInvoiceProductFromDb('01112022100000')).length,
     otherLines: (await window.__quillbill!.db.getInvoiceProductFromDb('02112022100000')).length,
   }));

@@ -27,8 +27,7 @@ const pick = (page: Page, form: Locator, box: string, name: string, buffer: Buff
     buffer,
   });
 
-const storedBusiness = async (page: Page) =>
-  (await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb()))[0] as Record<string, string | null>;
+const storedBusiness = async (page: Page) => (await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb()))[0];
 
 /** Mean grey (0 black to 255 white) of a part of an image box on the first page, as poppler draws it. */
 function meanGrey(pdf: Buffer, box: ImageBox, from: number, to: number): number {
@@ -54,10 +53,10 @@ test('a 12-megapixel photo as logo is kept at print size, and its invoice PDF st
 
   const row = await storedBusiness(page);
   // 300 dpi of the 150 x 80 pt logo box, and of the 100 x 50 pt signature box; both laid onto white.
-  const logo = await pictureFiles.describe(page, row.b_logoPath!);
+  const logo = await pictureFiles.describe(page, row.bLogoPath!);
   expect(logo).toMatchObject({ width: 625, height: 469, transparent: false });
   expect(logo.bytes).toBeLessThan(photo.length / 10);
-  expect(await pictureFiles.describe(page, row.b_signPath!)).toMatchObject({
+  expect(await pictureFiles.describe(page, row.bSignPath!)).toMatchObject({
     width: 278,
     height: 208,
     transparent: false,
@@ -68,7 +67,7 @@ test('a 12-megapixel photo as logo is kept at print size, and its invoice PDF st
   // The form is gone, and with it the copies the picker made.
   await expect.poll(() => pictureFiles.picked(page)).toEqual([]);
 
-  const pdf = await invoicePdf(page, { bLogoPath: row.b_logoPath, bSignPath: row.b_signPath });
+  const pdf = await invoicePdf(page, { bLogoPath: row.bLogoPath, bSignPath: row.bSignPath });
   expect(pdf.length).toBeLessThanOrEqual(400_000);
   const [first] = await readPdf(pdf);
   expect(first.images).toHaveLength(2);
@@ -85,7 +84,7 @@ test('a photo taken sideways is stored upright, as its EXIF orientation says', a
   await pick(page, add, 'Business Logo', 'portrait.jpg', sideways);
   await add.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, 'Business Added')).toBeVisible();
-  const stored = await pictureFiles.describe(page, (await storedBusiness(page)).b_logoPath!);
+  const stored = await pictureFiles.describe(page, (await storedBusiness(page)).bLogoPath!);
   // Upright it is 3000 x 4000: 625 px across covers the box.
   expect(stored).toMatchObject({ width: 625, height: 833 });
 });
@@ -102,8 +101,8 @@ test('a small PNG without transparency keeps its bytes; a small one with transpa
   await add.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, 'Business Added')).toBeVisible();
   const row = await storedBusiness(page);
-  expect((await pictureFiles.read(page, row.b_logoPath!)).equals(plain)).toBe(true);
-  expect(await pictureFiles.describe(page, row.b_signPath!)).toMatchObject({
+  expect((await pictureFiles.read(page, row.bLogoPath!)).equals(plain)).toBe(true);
+  expect(await pictureFiles.describe(page, row.bSignPath!)).toMatchObject({
     width: 300,
     height: 120,
     transparent: false,

@@ -50,10 +50,10 @@ test('a PNG picked as a logo is stored byte for byte under a ".jpg" name and sho
   expect(await appFiles(page, 'Logos')).toEqual(['Logo_2024-03-05 07:08:09.012.jpg']);
   expect(await appFiles(page, 'Signatures')).toEqual(['Logo_2024-03-05 07:08:09.012.jpg']);
   const row = await storedRow(page);
-  expect(row.b_logoPath).toBe('/storage/Quillbill/Logos/Logo_2024-03-05 07:08:09.012.jpg');
-  expect(row.b_signPath).toBe('/storage/Quillbill/Signatures/Logo_2024-03-05 07:08:09.012.jpg');
-  expect((await readAppFile(page, row.b_logoPath as string)).equals(LOGO)).toBe(true);
-  expect((await readAppFile(page, row.b_signPath as string)).equals(SIGN)).toBe(true);
+  expect(row.bLogoPath).toBe('/storage/Quillbill/Logos/Logo_2024-03-05 07:08:09.012.jpg');
+  expect(row.bSignPath).toBe('/storage/Quillbill/Signatures/Logo_2024-03-05 07:08:09.012.jpg');
+  expect((await readAppFile(page, row.bLogoPath as string)).equals(LOGO)).toBe(true);
+  expect((await readAppFile(page, row.bSignPath as string)).equals(SIGN)).toBe(true);
 
   const thumb = card(list, 'Asha Traders').getByRole('img', { name: 'Asha Traders logo' });
   await expect(thumb).toBeVisible();
@@ -79,11 +79,11 @@ test('"Remove" then UPDATE deletes the old logo and the card shows "?"; a new si
 
   await expect(card(list, 'Asha Traders').locator('.record-card__thumb')).toHaveText('?');
   const after = await storedRow(page);
-  expect(after.b_logoPath).toBeNull();
-  expect(after.b_signPath).not.toBe(before.b_signPath);
+  expect(after.bLogoPath).toBeNull();
+  expect(after.bSignPath).not.toBe(before.bSignPath);
   expect(await appFiles(page, 'Logos')).toEqual([]);
-  expect(await appFiles(page, 'Signatures')).toEqual([(after.b_signPath as string).split('/').pop()]);
-  expect((await readAppFile(page, after.b_signPath as string)).equals(newSign)).toBe(true);
+  expect(await appFiles(page, 'Signatures')).toEqual([(after.bSignPath as string).split('/').pop()]);
+  expect((await readAppFile(page, after.bSignPath as string)).equals(newSign)).toBe(true);
 });
 
 test('"Remove" then back deletes nothing, and UPDATE without touching the pictures copies nothing', async ({
@@ -109,7 +109,7 @@ test('"Remove" then back deletes nothing, and UPDATE without touching the pictur
   await edit.getByRole('button', { name: 'UPDATE' }).click();
   await expect(messageBar(page, 'Save Changes')).toBeVisible();
   expect(await appFiles(page, 'Logos')).toEqual(logos);
-  expect(await storedRow(page)).toEqual({ ...before, b_gstin: '27AAPFU0939F1ZV' });
+  expect(await storedRow(page)).toEqual({ ...before, bGstin: '27AAPFU0939F1ZV' });
 });
 
 test('deleting a business removes its pictures', async ({ page }) => {
@@ -152,10 +152,10 @@ test('"Camera" asks for the rear camera; a GIF is stored as PNG and a non-pictur
   await add.getByRole('button', { name: 'SAVE' }).click();
   await expect(messageBar(page, 'Business Added')).toBeVisible();
   const row = await storedRow(page);
-  expect(row.b_signPath).toBeNull();
+  expect(row.bSignPath).toBeNull();
   expect(await appFiles(page, 'Signatures')).toEqual([]);
-  const stored = await readAppFile(page, row.b_logoPath as string);
-  expect(row.b_logoPath).toMatch(/\/Logos\/Logo_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.jpg$/);
+  const stored = await readAppFile(page, row.bLogoPath as string);
+  expect(row.bLogoPath).toMatch(/\/Logos\/Logo_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.jpg$/);
   expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   await expect(add).toBeHidden();
 });

@@ -16,13 +16,13 @@ test('a business is added, edited and deleted through the screens', async ({ pag
   const rows = await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb());
   expect(rows).toEqual([
     expect.objectContaining({
-      b_name: 'Asha Traders',
-      b_email: '',
-      b_phone: '9876543210',
-      b_address: 'MG Road\nPune',
-      b_gstin: '',
-      b_logoPath: null,
-      b_signPath: null,
+      bName: 'Asha Traders',
+      bEmail: '',
+      bPhone: '9876543210',
+      bAddress: 'MG Road\nPune',
+      bGstin: '',
+      bLogoPath: null,
+      bSignPath: null,
     }),
   ]);
 
@@ -35,7 +35,7 @@ test('a business is added, edited and deleted through the screens', async ({ pag
   await expect(messageBar(page, 'Save Changes')).toBeVisible();
   await expect(card(list, 'Asha Textiles')).toBeVisible();
   const [row] = await page.evaluate(() => window.__quillbill!.db.getBuisnessFromDb());
-  expect(row).toMatchObject({ b_id: rows[0].b_id, b_email: 'asha@textiles.in', b_gstin: '27AAPFU0939F1ZV' });
+  expect(row).toMatchObject({ bId: rows[0].bId, bEmail: 'asha@textiles.in', bGstin: '27AAPFU0939F1ZV' });
 
   await card(list, 'Asha Textiles').getByRole('button', { name: 'Delete Asha Textiles' }).click();
   const confirm = dialog(page, 'Delete Business?');
@@ -65,7 +65,7 @@ test('a customer is added with only a name and a phone, edited and deleted', asy
   // No address: the second line of the card is blank.
   await expect(card(list, 'Ravi Kumar').locator('.record-card__subtitle')).toHaveText(' ');
   const [row] = await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb());
-  expect(row).toMatchObject({ c_name: 'Ravi Kumar', c_phone: '9123456780', c_address: '', c_email: '', c_gst: '' });
+  expect(row).toMatchObject({ cName: 'Ravi Kumar', cPhoneNo: '9123456780', cAddress: '', cEmail: '', cGst: '' });
 
   await card(list, 'Ravi Kumar').getByText('Ravi Kumar').click();
   const edit = screen(page, 'Edit Customer');
@@ -75,8 +75,8 @@ test('a customer is added with only a name and a phone, edited and deleted', asy
   await expect(messageBar(page, 'Customer Updated')).toBeVisible();
   await expect(card(list, 'Ravi Kumar').locator('.record-card__subtitle')).toHaveText('Baner Road');
   expect((await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb()))[0]).toMatchObject({
-    c_id: row.c_id,
-    c_gst: '29ABCDE1234F1Z5',
+    cId: row.cId,
+    cGst: '29ABCDE1234F1Z5',
   });
 
   await card(list, 'Ravi Kumar').getByRole('button', { name: 'Delete Ravi Kumar' }).click();
@@ -100,7 +100,7 @@ test('a product is added in dollars, changed to rupees and deleted', async ({ pa
   await expect(messageBar(page, 'Product/Service Added')).toBeVisible();
   await expect(card(list, 'Silk saree').getByText('12.0$')).toBeVisible();
   const [row] = await page.evaluate(() => window.__quillbill!.db.getProductFromDb());
-  expect(row).toMatchObject({ p_name: 'Silk saree', p_desc: null, p_price: 12, p_currency: '$' });
+  expect(row).toMatchObject({ pName: 'Silk saree', pDesc: null, pPrice: 12, pCurrency: '$' });
 
   await card(list, 'Silk saree').getByText('Silk saree').click();
   const edit = screen(page, 'Edit Products/Services');
@@ -119,10 +119,10 @@ test('a product is added in dollars, changed to rupees and deleted', async ({ pa
   await expect(messageBar(page, 'Product/Service Updated')).toBeVisible();
   await expect(card(list, 'Silk saree').getByText('1499.5₹')).toBeVisible();
   expect((await page.evaluate(() => window.__quillbill!.db.getProductFromDb()))[0]).toMatchObject({
-    p_id: row.p_id,
-    p_desc: 'Handwoven',
-    p_price: 1499.5,
-    p_currency: '₹',
+    pId: row.pId,
+    pDesc: 'Handwoven',
+    pPrice: 1499.5,
+    pCurrency: '₹',
   });
   expect(await page.evaluate(() => window.__quillbill!.debugLines())).toContain('Indian Rupee');
 
@@ -230,6 +230,6 @@ test("back discards a form's input: every opening starts from the record, and a 
     await expect(add).toBeHidden();
   }
   expect(
-    await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.c_address)),
+    await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.cAddress)),
   ).toEqual(['Baner Road']);
 });

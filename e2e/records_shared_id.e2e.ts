@@ -56,7 +56,7 @@ test('two customers restored under one id are edited and deleted one at a time',
   await expect(card(list, 'Meera Stores')).toBeVisible();
   await expect(list.locator('ion-card')).toHaveCount(2);
   const ids = await page.evaluate(async () =>
-    (await window.__quillbill!.db.getCustomerFromDb()).map((r) => [r.c_name, r.c_id]),
+    (await window.__quillbill!.db.getCustomerFromDb()).map((r) => [r.cName, r.cId]),
   );
   expect(ids[0]).toEqual(['Ravi Kumar', 5112022090703]);
   expect(ids[1][1]).not.toBe(5112022090703);

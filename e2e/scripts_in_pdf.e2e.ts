@@ -68,13 +68,13 @@ test('other scripts, emoji and long names reach both layouts whole', async ({ pa
 
   // The card lists it; in the other layout the same invoice, drawn again.
   const [invoice] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
-  expect([invoice.b_name, invoice.b_address, invoice.c_name, invoice.c_address]).toEqual([
+  expect([invoice.buisnessName, invoice.buisnessAddress, invoice.cName, invoice.cAddress]).toEqual([
     NAMES.business,
     NAMES.address,
     NAMES.customer,
     NAMES.customerAddress,
   ]);
-  const card = new InvoiceCards(page).card(String(invoice.invoice_number));
+  const card = new InvoiceCards(page).card(String(invoice.invoiceNumber));
   await expect(card).toContainText(NAMES.customer);
   await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));
   const a5 = await openedPdf(page, () => card.getByText(NAMES.customer).click());

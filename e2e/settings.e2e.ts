@@ -59,7 +59,7 @@ function tables(page: Page) {
       customers: await db.getCustomerFromDb(),
       products: await db.getProductFromDb(),
       invoices,
-      lines: await Promise.all(invoices.map((i) => db.getInvoiceProductFromDb(String(i.invoice_number)))),
+      lines: await Promise.all(invoices.map((i) => db.getInvoiceProductFromDb(String(i.invoiceNumber)))),
     };
   });
 }
@@ -221,7 +221,7 @@ test('a backup file carried from another device can be picked and restored, also
   await expect(settings.dialog).toContainText('Data Restore was Successful');
   await settings.closeDialog('Ok');
   const customers = await page.evaluate(() => window.__quillbill!.db.getCustomerFromDb());
-  expect(customers.map((c) => [c.c_id, c.c_name])).toEqual([[7, 'From the other phone']]);
+  expect(customers.map((c) => [c.cId, c.cName])).toEqual([[7, 'From the other phone']]);
 });
 
 test('the about page shows the logo, the name and the version; the ad-free page its placeholder', async ({ page }) => {

@@ -192,7 +192,7 @@ describe('the document for any prices and names', () => {
           const expected = stored
             .map(
               (r) =>
-                `{"p_id":${reference(r.p_id, false)},"p_name":${reference(r.p_name, false)},"p_desc":null,"p_price":${reference(r.p_price, true)},"p_currency":null}`,
+                `{"p_id":${reference(r.pId, false)},"p_name":${reference(r.pName, false)},"p_desc":null,"p_price":${reference(r.pPrice, true)},"p_currency":null}`,
             )
             .join(',');
           const text = await db().generateBackup();
@@ -200,8 +200,8 @@ describe('the document for any prices and names', () => {
 
           await db().restoreBackup(text);
           const back = await db().getProductFromDb();
-          expect(back.map((r) => [r.p_name, r.p_price])).toEqual(stored.map((r) => [r.p_name, r.p_price]));
-          expect(back.every((r, i) => Object.is(r.p_price, stored[i].p_price))).toBe(true);
+          expect(back.map((r) => [r.pName, r.pPrice])).toEqual(stored.map((r) => [r.pName, r.pPrice]));
+          expect(back.every((r, i) => Object.is(r.pPrice, stored[i].pPrice))).toBe(true);
         },
       ),
       { numRuns: 40 },
@@ -227,7 +227,7 @@ describe('restoreBackup', () => {
     await db().restoreBackup(text);
 
     expect(await snapshot()).toEqual(before);
-    expect((await db().getInvoiceProductFromDb('05112022090004')).map((r) => [r.p_name, r.p_quantity])).toEqual([
+    expect((await db().getInvoiceProductFromDb('05112022090004')).map((r) => [r.pName, r.pQuantity])).toEqual([
       ['Pen', 3],
       ['Ink', 1],
     ]);
@@ -241,7 +241,7 @@ describe('restoreBackup', () => {
     const [row] = await conn.query('SELECT p_price, typeof(p_price) AS t, p_desc FROM ProductsInfo');
     expect(row).toEqual({ p_price: 12, t: 'real', p_desc: null });
     const [biz] = await db().getBuisnessFromDb();
-    expect(biz.b_logoPath).toBeNull();
+    expect(biz.bLogoPath).toBeNull();
   });
 
   it('restoring the empty document empties every table', async () => {
@@ -360,7 +360,7 @@ describe("restoreBackup of a file's bytes", () => {
   ])('restores %s', async (_case, bytes) => {
     await seed();
     await db().restoreBackup(bytes);
-    expect((await db().getCustomerFromDb()).map((c) => [c.c_id, c.c_name])).toEqual([[7, 'Zoë ₹']]);
+    expect((await db().getCustomerFromDb()).map((c) => [c.cId, c.cName])).toEqual([[7, 'Zoë ₹']]);
   });
 
   const at = doc.indexOf('Zo') + 2;

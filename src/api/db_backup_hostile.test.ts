@@ -179,7 +179,7 @@ it.each([
   const text = `[${toJson(NAMES)},[[],[],[],[{"invoice_number":"1",${member}}],[]]]`;
   await expect(db().restoreBackup(text)).rejects.toBeInstanceOf(BackupFormatError);
   expect(await snapshot()).toEqual(before);
-  expect((await db().getInvoiceFromDb()).map((r) => r.invoice_number)).toEqual(['05112022090001']);
+  expect((await db().getInvoiceFromDb()).map((r) => r.invoiceNumber)).toEqual(['05112022090001']);
 });
 
 it('refuses a text longer than the limit without decoding it', async () => {

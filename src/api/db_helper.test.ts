@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './db_helper';
 import { readStoredListInPages } from './paged_rows';
-import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 import type { BusinessInfo } from '../models/business_info';
 import type { CustomerInfo } from '../models/customer_info';
 import type { ProductsInfo } from '../models/products_info';
@@ -101,7 +100,7 @@ describe('DatabaseHelper connection', () => {
     const onCreate = vi.spyOn(DatabaseHelper.instance, '_onCreate');
     const rows = await db().getBuisnessFromDb();
     expect(onCreate).not.toHaveBeenCalled();
-    expect(rows.map((r) => r.b_name)).toEqual(['Acme']);
+    expect(rows.map((r) => r.bName)).toEqual(['Acme']);
   });
 
   it('fails the open when a table cannot be created, and stores nothing of it', async () => {
@@ -122,9 +121,7 @@ describe('record operations', () => {
     at(new Date(2026, 11, 22, 16, 5, 9));
     await db().businessInsert(business({ bId: 42 }));
     vi.useRealTimers();
-    const [row] = await db().getBuisnessFromDb();
-    expect(row.b_id).toBe(22122026160509);
-    expect(businessFromRow(row)).toEqual(business({ bId: 22122026160509 }));
+    expect(await db().getBuisnessFromDb()).toEqual([business({ bId: 22122026160509 })]);
   });
 
   it('writes every customer and product column and reads them back in storage order', async () => {
@@ -138,9 +135,9 @@ describe('record operations', () => {
     });
     await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
     await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'blue', pPrice: 0.1, pCurrency: '$' });
-    const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
+    const [c] = await db().getCustomerFromDb();
     expect(c).toMatchObject({ cName: 'Bob', cPhoneNo: '9123456789', cAddress: '2 Lane', cEmail: '', cGst: 'G1' });
-    const products = (await db().getProductFromDb()).map(productFromRow);
+    const products = await db().getProductFromDb();
     expect(products.map((p) => [p.pName, p.pDesc, p.pPrice, p.pCurrency])).toEqual([
       ['Pen', null, 12, '₹'],
       ['Ink', 'blue', 0.1, '$'],
@@ -153,16 +150,16 @@ describe('record operations', () => {
     vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 1));
     await db().businessInsert(business({ bName: 'Other' }));
     vi.useRealTimers();
-    const [first, second] = (await db().getBuisnessFromDb()).map(businessFromRow);
+    const [first, second] = await db().getBuisnessFromDb();
     await db().updateBuisnessinDb(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }), first);
-    const after = (await db().getBuisnessFromDb()).map(businessFromRow);
+    const after = await db().getBuisnessFromDb();
     expect(after[0]).toEqual(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }));
     expect(after[1]).toEqual(second);
   });
 
   it('counts deleted rows: 1 for the row as read, 0 when no stored row is equal to it', async () => {
     await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '', cAddress: '', cEmail: '', cGst: '' });
-    const [c] = (await db().getCustomerFromDb()).map(customerFromRow);
+    const [c] = await db().getCustomerFromDb();
     expect(await db().deleteBuisness(business({ bId: 123 }))).toBe(0);
     expect(await db().deleteproduct({ pId: 123, pName: 'x', pDesc: null, pPrice: 1, pCurrency: '$' })).toBe(0);
     expect(await db().deleteCustomer({ ...c, cName: 'Bobby' })).toBe(0);
@@ -174,7 +171,7 @@ describe('record operations', () => {
     await db().invoiceInsert(invoice('05112022090703'));
     await db().invoiceInsert(invoice('06112022090703'));
     await db().changePaidStatus(1, '05112022090703');
-    const rows = (await db().getInvoiceFromDb()).map(invoiceFromRow);
+    const rows = await db().getInvoiceFromDb();
     expect(rows.map((r) => [r.invoiceNumber, r.paidStatus])).toEqual([
       ['05112022090703', 1],
       ['06112022090703', 0],
@@ -190,7 +187,7 @@ describe('record operations', () => {
       await db().invoiceProductInsert({ invoiceNumber: '05112022090703', pName: name, pPrice: 1.5, pQuantity: q });
     }
     await db().invoiceProductInsert({ invoiceNumber: 'other', pName: 'C', pPrice: 1, pQuantity: 1 });
-    const lines = (await db().getInvoiceProductFromDb('05112022090703')).map(invoiceProductFromRow);
+    const lines = await db().getInvoiceProductFromDb('05112022090703');
     expect(lines.map((l) => [l.pName, l.pQuantity])).toEqual([
       ['B', 2],
       ['A', 1],
@@ -224,8 +221,7 @@ describe('record operations', () => {
   it('lets SQL errors reach the caller and refuses a wrong type in a column', async () => {
     const conn = await db().database;
     await conn.execute("INSERT INTO InvoiceTable (invoice_number, paid) VALUES ('x', 'yes')");
-    const [row] = await db().getInvoiceFromDb();
-    expect(() => invoiceFromRow(row)).toThrow(TypeError);
+    await expect(db().getInvoiceFromDb()).rejects.toThrow(TypeError);
     await conn.execute('DROP TABLE CustomerInfo');
     await expect(db().getCustomerFromDb()).rejects.toThrow(/no such table/);
   });
@@ -245,19 +241,19 @@ describe('DatabaseHelper records by row key', () => {
 
   it('lists records in row order with the rowid that tells shared ids apart, page by page', async () => {
     await sharedIds();
-    const stored = await readStoredListInPages('business', businessFromRow, undefined, { first: 2, next: 1 });
+    const stored = await readStoredListInPages('business', undefined, { first: 2, next: 1 });
     expect(stored.map((s) => [s.record.bId, s.record.bName])).toEqual([
       [7, 'First'],
       [7, 'Second'],
       [8, 'Other'],
     ]);
     expect(new Set(stored.map((s) => s.rowid)).size).toBe(3);
-    expect(stored.map((s) => s.record)).toEqual((await db().getBuisnessFromDb()).map(businessFromRow));
+    expect(stored.map((s) => s.record)).toEqual(await db().getBuisnessFromDb());
   });
 
   it('finds the exact row of a key, the first row of a bare id, and nothing for a key that names no row', async () => {
     await sharedIds();
-    const [first, second, other] = await readStoredListInPages('business', businessFromRow);
+    const [first, second, other] = await readStoredListInPages('business');
     const cases: Array<[Parameters<DatabaseHelper['findBusiness']>[0], string | null]> = [
       [{ id: 7, rowid: second.rowid }, 'Second'],
       [{ id: 7, rowid: first.rowid }, 'First'],
@@ -274,8 +270,8 @@ describe('DatabaseHelper records by row key', () => {
   it('finds customers and products the same way', async () => {
     await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '1', cAddress: '', cEmail: '', cGst: '' });
     await db().productInsert({ pId: null, pName: 'Tea', pDesc: null, pPrice: 2.5, pCurrency: '$' });
-    const [c] = await readStoredListInPages('customer', customerFromRow);
-    const [p] = await readStoredListInPages('product', productFromRow);
+    const [c] = await readStoredListInPages('customer');
+    const [p] = await readStoredListInPages('product');
     expect(await db().findCustomer({ id: c.record.cId!, rowid: c.rowid })).toEqual(c.record);
     expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid })).toEqual(p.record);
     expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid + 1 })).toBeNull();
@@ -300,9 +296,9 @@ describe('record ids and rows that share one', () => {
     pCurrency: '$',
   });
   const ids = async () => ({
-    b: (await db().getBuisnessFromDb()).map((r) => r.b_id),
-    c: (await db().getCustomerFromDb()).map((r) => r.c_id),
-    p: (await db().getProductFromDb()).map((r) => r.p_id),
+    b: (await db().getBuisnessFromDb()).map((r) => r.bId),
+    c: (await db().getCustomerFromDb()).map((r) => r.cId),
+    p: (await db().getProductFromDb()).map((r) => r.pId),
   });
 
   it('gives records saved in the same second the next free seconds, in clock format', async () => {
@@ -349,34 +345,34 @@ describe('record ids and rows that share one', () => {
     const conn = await db().database;
     for (const name of ['Asha', 'Ravi'])
       await conn.execute("INSERT INTO CustomerInfo VALUES (5112022090703, ?, '9123456789', 'MG Road', '', '')", [name]);
-    const [asha, ravi] = (await db().getCustomerFromDb()).map(customerFromRow);
+    const [asha, ravi] = await db().getCustomerFromDb();
 
     await db().updateCustomerinDb({ ...ravi, cName: 'Ravi Kumar', cAddress: 'Park St' }, ravi);
-    let rows = (await db().getCustomerFromDb()).map(customerFromRow);
+    let rows = await db().getCustomerFromDb();
     expect(rows).toEqual([asha, { ...ravi, cName: 'Ravi Kumar', cAddress: 'Park St' }]);
 
     expect(await db().deleteCustomer(asha)).toBe(1);
-    rows = (await db().getCustomerFromDb()).map(customerFromRow);
+    rows = await db().getCustomerFromDb();
     expect(rows.map((c) => [c.cId, c.cName])).toEqual([[5112022090703, 'Ravi Kumar']]);
     // A record that has changed since it was read matches no row: nothing happens.
     await db().updateCustomerinDb({ ...ravi, cName: 'Stale' }, ravi);
     expect(await db().deleteCustomer(ravi)).toBe(0);
-    expect((await db().getCustomerFromDb()).map((r) => r.c_name)).toEqual(['Ravi Kumar']);
+    expect((await db().getCustomerFromDb()).map((r) => r.cName)).toEqual(['Ravi Kumar']);
   });
 
   it('acts on one of identical twins, on a row without an id, and on any price', async () => {
     const conn = await db().database;
     await conn.execute("INSERT INTO ProductsInfo VALUES (7, 'Pen', NULL, 0.1, '$'), (7, 'Pen', NULL, 0.1, '$')");
     await conn.execute("INSERT INTO BusinessInfo VALUES (NULL, 'No id', '', '', '', '', NULL, NULL)");
-    const [pen] = (await db().getProductFromDb()).map(productFromRow);
+    const [pen] = await db().getProductFromDb();
     expect(await db().deleteproduct(pen)).toBe(1);
-    expect((await db().getProductFromDb()).map(productFromRow)).toEqual([pen]);
+    expect(await db().getProductFromDb()).toEqual([pen]);
     await db().updateProductinDb({ ...pen, pPrice: 12 }, pen);
-    expect((await db().getProductFromDb()).map(productFromRow)).toEqual([{ ...pen, pPrice: 12 }]);
+    expect(await db().getProductFromDb()).toEqual([{ ...pen, pPrice: 12 }]);
 
-    const [noId] = (await db().getBuisnessFromDb()).map(businessFromRow);
+    const [noId] = await db().getBuisnessFromDb();
     await db().updateBuisnessinDb({ ...noId, bName: 'Named' }, noId);
-    expect((await db().getBuisnessFromDb()).map((r) => [r.b_id, r.b_name])).toEqual([[null, 'Named']]);
+    expect((await db().getBuisnessFromDb()).map((r) => [r.bId, r.bName])).toEqual([[null, 'Named']]);
     expect(await db().deleteBuisness({ ...noId, bName: 'Named' })).toBe(1);
     expect(await db().getBuisnessFromDb()).toEqual([]);
   });
@@ -398,5 +394,23 @@ describe('deleting an invoice', () => {
     await expect(db().deleteInvoice('05112022090703')).rejects.toThrow('refused');
     expect(await db().invoiceNumberExists('05112022090703')).toBe(true);
     expect(await db().getInvoiceProductFromDb('05112022090703')).toHaveLength(2);
+  });
+});
+
+describe('invoiceUsesPicture', () => {
+  it('answers from one query whether a stored invoice names the file as its logo or signature', async () => {
+    await db().invoiceInsert(invoice('1', { businessLogoPath: '/d/Logos/a.png', businessSignaturePath: null }));
+    await db().invoiceInsert(invoice('2', { businessLogoPath: null, businessSignaturePath: '/d/Signatures/s_%.png' }));
+    const cases: Array<[string, boolean]> = [
+      ['/d/Logos/a.png', true],
+      ['/d/Signatures/s_%.png', true],
+      // Matched as it stands, never as a pattern.
+      ['/d/Signatures/s__.png', false],
+      ['/d/Logos/%', false],
+      ['/d/Logos/b.png', false],
+    ];
+    for (const [path, used] of cases) expect([path, await db().invoiceUsesPicture(path)]).toEqual([path, used]);
+    await db().deleteInvoice('1');
+    expect(await db().invoiceUsesPicture('/d/Logos/a.png')).toBe(false);
   });
 });

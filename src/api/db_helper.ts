@@ -16,7 +16,7 @@ import {
 import { idFormat } from '../util/date_format';
 import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
-import { businessFromRow, customerFromRow, productFromRow } from './row_mapping';
+import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 
 type ColumnMap = Array<[string, SqlValue]>;
 
@@ -44,6 +44,22 @@ const LIST_TABLES = {
   invoice: 'InvoiceTable',
 } as const;
 export type ListTable = keyof typeof LIST_TABLES;
+
+/** The record each list holds. */
+export interface ListRecords {
+  business: BusinessInfo;
+  customer: CustomerInfo;
+  product: ProductsInfo;
+  invoice: InvoiceStorage;
+}
+export type ListRecord<L extends ListTable> = ListRecords[L];
+
+const LIST_READERS: { [L in ListTable]: (row: Row) => ListRecords[L] } = {
+  business: businessFromRow,
+  customer: customerFromRow,
+  product: productFromRow,
+  invoice: invoiceFromRow,
+};
 
 /** The app's single SQLite database and every operation on its five tables. */
 export class DatabaseHelper {
@@ -349,27 +365,27 @@ export class DatabaseHelper {
     return 1;
   }
 
-  // ---- reads, in storage order ----
+  // ---- reads, in storage order, as records ----
 
   private async readAll(table: string): Promise<Row[]> {
     const db = await this.database;
     return db.query(`SELECT * FROM ${table}`);
   }
 
-  getBuisnessFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._businessTableName);
+  async getBuisnessFromDb(): Promise<BusinessInfo[]> {
+    return (await this.readAll(DatabaseHelper._businessTableName)).map(businessFromRow);
   }
 
-  getCustomerFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._customerTableName);
+  async getCustomerFromDb(): Promise<CustomerInfo[]> {
+    return (await this.readAll(DatabaseHelper._customerTableName)).map(customerFromRow);
   }
 
-  getProductFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._productsTableName);
+  async getProductFromDb(): Promise<ProductsInfo[]> {
+    return (await this.readAll(DatabaseHelper._productsTableName)).map(productFromRow);
   }
 
-  getInvoiceFromDb(): Promise<Row[]> {
-    return this.readAll(DatabaseHelper._invoiceTableName);
+  async getInvoiceFromDb(): Promise<InvoiceStorage[]> {
+    return (await this.readAll(DatabaseHelper._invoiceTableName)).map(invoiceFromRow);
   }
 
   /** Every picture path a business or a stored invoice names, each once. */
@@ -387,31 +403,52 @@ export class DatabaseHelper {
     return rows.map((row) => String(row.path));
   }
 
-  /** The first `limit` rows of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
-  async getInvoiceHeadFromDb(limit: number): Promise<Row[]> {
+  /** The first `limit` invoices of `getInvoiceFromDb`, in the same order, so a long list can show before it is read whole. */
+  async getInvoiceHeadFromDb(limit: number): Promise<InvoiceStorage[]> {
     return this.getPageFromDb('invoice', 0, limit);
   }
 
   /**
-   * Rows `offset` to `offset + limit` of a list's table, in the order its
+   * Records `offset` to `offset + limit` of a list's table, in the order its
    * whole read returns them, so a long list can be read and shown in pages.
    */
-  async getPageFromDb(list: ListTable, offset: number, limit: number): Promise<Row[]> {
+  async getPageFromDb<L extends ListTable>(list: L, offset: number, limit: number): Promise<ListRecord<L>[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
+    const rows = await db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
+    return rows.map(LIST_READERS[list]);
   }
 
-  /** The same page with each row's rowid, as `qb_rowid`, to tell apart rows that share an id. */
-  async getStoredPageFromDb(list: ListTable, offset: number, limit: number): Promise<Row[]> {
+  /** The same page with each record's rowid, which tells apart rows that share an id. */
+  async getStoredPageFromDb<L extends ListTable>(
+    list: L,
+    offset: number,
+    limit: number,
+  ): Promise<Array<Stored<ListRecord<L>>>> {
     const db = await this.database;
-    return db.query(`SELECT rowid AS qb_rowid, * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
+    const rows = await db.query(`SELECT rowid AS qb_rowid, * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [
+      limit,
+      offset,
+    ]);
+    const read = LIST_READERS[list] as (row: Row) => ListRecord<L>;
+    return rows.map((row) => ({ rowid: Number(row.qb_rowid), record: read(row) }));
   }
 
-  async getInvoiceProductFromDb(invoiceNumber: string): Promise<Row[]> {
+  async getInvoiceProductFromDb(invoiceNumber: string): Promise<InvoiceProduct[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
+    const rows = await db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
       invoiceNumber,
     ]);
+    return rows.map(invoiceProductFromRow);
+  }
+
+  /** True when a stored invoice names this file as its logo or signature. */
+  async invoiceUsesPicture(path: string): Promise<boolean> {
+    const db = await this.database;
+    const [row] = await db.query(
+      `SELECT EXISTS (SELECT 1 FROM ${DatabaseHelper._invoiceTableName} WHERE b_logoPath = ?1 OR b_signPath = ?1) AS used`,
+      [path],
+    );
+    return row?.used === 1;
   }
 
   // ---- records with their row keys ----

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './db_helper';
 import { BackupFormatError } from './db_backup';
 import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
-import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 import { documentsDirectory, joinPath } from '../platform/files';
 import { DatabaseTooNewError, prepareSchema, type SqlConnection } from '../platform/sqlite';
 import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
@@ -37,7 +36,7 @@ describe('opening a version 1 database', () => {
     const conn = await db().database;
     expect(await userVersion(conn)).toBe(SCHEMA_VERSION);
 
-    expect((await db().getBuisnessFromDb()).map(businessFromRow)).toEqual([
+    expect(await db().getBuisnessFromDb()).toEqual([
       expect.objectContaining({
         bName: 'Sharma & Sons',
         bEmail: 'shop@sharma.in',
@@ -47,13 +46,13 @@ describe('opening a version 1 database', () => {
         bLogoPath: null,
       }),
     ]);
-    expect((await db().getCustomerFromDb()).map(customerFromRow)).toEqual([
+    expect(await db().getCustomerFromDb()).toEqual([
       expect.objectContaining({ cName: 'राम कुमार', cPhoneNo: '9123456789', cEmail: 'ram@example.com' }),
     ]);
-    expect((await db().getProductFromDb()).map(productFromRow)).toEqual([
+    expect(await db().getProductFromDb()).toEqual([
       expect.objectContaining({ pName: 'Notebook', pDesc: 'A5 ruled', pPrice: 45.5, pCurrency: '₹' }),
     ]);
-    const [invoice] = (await db().getInvoiceFromDb()).map(invoiceFromRow);
+    const [invoice] = await db().getInvoiceFromDb();
     expect(invoice).toMatchObject({
       invoiceNumber: '05112022090703',
       buisnessName: 'Sharma & Sons',
@@ -65,7 +64,7 @@ describe('opening a version 1 database', () => {
       currency: '₹',
       paidStatus: 0,
     });
-    expect((await db().getInvoiceProductFromDb('05112022090703')).map(invoiceProductFromRow)).toEqual([
+    expect(await db().getInvoiceProductFromDb('05112022090703')).toEqual([
       { invoiceNumber: '05112022090703', pName: 'Notebook', pPrice: 45.5, pQuantity: 2 },
     ]);
   });
@@ -155,7 +154,7 @@ describe('backup documents of earlier versions', () => {
     const text = await db().generateBackup();
     await db().clearAllTables();
     await db().restoreBackup(text);
-    expect((await db().getInvoiceFromDb()).map(invoiceFromRow)[0]).toMatchObject({ cName: 'राम कुमार' });
+    expect((await db().getInvoiceFromDb())[0]).toMatchObject({ cName: 'राम कुमार' });
     expect(backupDocumentVersion(JSON.parse(text))).toBe(1);
   });
 

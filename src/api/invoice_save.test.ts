@@ -10,7 +10,6 @@ import {
 } from './invoice_save';
 import { setInvoiceRenderer } from './pdf/pdf_renderer';
 import { readPdf } from '../test_support/node/pdf_reader';
-import { invoiceFromRow, invoiceProductFromRow } from './row_mapping';
 import type { ProductsInfo } from '../models/products_info';
 import { setAdsProvider } from '../platform/ads';
 import { setFileOpener } from '../platform/file_opener';
@@ -60,8 +59,8 @@ const draft = (lines: Array<[ProductsInfo, number]>, tax = 0, over: Partial<Invo
 });
 
 async function stored(number: string) {
-  const rows = (await db().getInvoiceFromDb()).map(invoiceFromRow).filter((r) => r.invoiceNumber === number);
-  const lines = (await db().getInvoiceProductFromDb(number)).map(invoiceProductFromRow);
+  const rows = (await db().getInvoiceFromDb()).filter((r) => r.invoiceNumber === number);
+  const lines = await db().getInvoiceProductFromDb(number);
   return { rows, lines };
 }
 

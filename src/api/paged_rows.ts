@@ -1,5 +1,4 @@
-import type { Row } from '../platform/sqlite';
-import { DatabaseHelper, type ListTable, type Stored } from './db_helper';
+import { DatabaseHelper, type ListRecord, type ListTable, type Stored } from './db_helper';
 
 /** Page sizes of a list read: a first page that fills a tall screen, then larger ones. */
 export interface PageSizes {
@@ -12,47 +11,42 @@ export const LIST_PAGES: PageSizes = { first: 30, next: 500 };
 const FIRST_ROWS_KEPT = 20;
 
 /**
- * Every row of a list's table in storage order, read in pages and mapped page
- * by page, so no single step holds the page up for long with thousands of
- * rows. `onPart` gets the list so far after each page that more pages follow.
- * `onRows` gets, at the end, the first rows as read (at least the first
- * twenty where there are as many, for the log) and the row count.
+ * Every record of a list's table in storage order, read in pages, so no
+ * single step holds the page up for long with thousands of rows. `onPart`
+ * gets the list so far after each page that more pages follow. `onRows` gets,
+ * at the end, the first twenty records (for the log) and the count.
  */
-export async function readListInPages<T>(
-  list: ListTable,
-  map: (row: Row) => T,
-  onPart: (sofar: T[]) => void = () => undefined,
+export async function readListInPages<L extends ListTable>(
+  list: L,
+  onPart: (sofar: ListRecord<L>[]) => void = () => undefined,
   sizes: PageSizes = LIST_PAGES,
-  onRows?: (firstRows: readonly Row[], count: number) => void,
-  readPage: (list: ListTable, offset: number, limit: number) => Promise<Row[]> = (list, offset, limit) =>
-    DatabaseHelper.instance.getPageFromDb(list, offset, limit),
-): Promise<T[]> {
-  let out: T[] = [];
-  let firstRows: readonly Row[] = [];
+  onRows?: (firstRows: readonly ListRecord<L>[], count: number) => void,
+): Promise<ListRecord<L>[]> {
+  const db = DatabaseHelper.instance;
+  let out: ListRecord<L>[] = [];
   for (let offset = 0, size = sizes.first; ; offset += size, size = sizes.next) {
-    const rows = await readPage(list, offset, size);
-    if (firstRows.length < FIRST_ROWS_KEPT) firstRows = firstRows.concat(rows);
-    out = out.concat(rows.map(map));
+    const rows = await db.getPageFromDb(list, offset, size);
+    out = out.concat(rows);
     if (rows.length < size) break;
     onPart(out);
   }
-  onRows?.(firstRows, out.length);
+  onRows?.(out.slice(0, FIRST_ROWS_KEPT), out.length);
   return out;
 }
 
 /** The records of a list as `readListInPages` reads them, each with the rowid of its row. */
-export function readStoredListInPages<T>(
-  list: ListTable,
-  map: (row: Row) => T,
-  onPart: (sofar: Array<Stored<T>>) => void = () => undefined,
+export async function readStoredListInPages<L extends ListTable>(
+  list: L,
+  onPart: (sofar: Array<Stored<ListRecord<L>>>) => void = () => undefined,
   sizes: PageSizes = LIST_PAGES,
-): Promise<Array<Stored<T>>> {
-  return readListInPages(
-    list,
-    (row) => ({ rowid: Number(row.qb_rowid), record: map(row) }),
-    onPart,
-    sizes,
-    undefined,
-    (table, offset, limit) => DatabaseHelper.instance.getStoredPageFromDb(table, offset, limit),
-  );
+): Promise<Array<Stored<ListRecord<L>>>> {
+  const db = DatabaseHelper.instance;
+  let out: Array<Stored<ListRecord<L>>> = [];
+  for (let offset = 0, size = sizes.first; ; offset += size, size = sizes.next) {
+    const rows = await db.getStoredPageFromDb(list, offset, size);
+    out = out.concat(rows);
+    if (rows.length < size) break;
+    onPart(out);
+  }
+  return out;
 }

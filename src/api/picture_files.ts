@@ -5,7 +5,6 @@ import { deleteDrawnCopies, deleteOrphanDrawnCopies } from './drawn_pictures';
 import { picturePreparer } from './pdf/pdf_renderer';
 import { APP_FOLDERS, appFolder, storagePermissionCheck, type AppFolderSuffix } from './storage_folders';
 import { DatabaseHelper } from './db_helper';
-import { invoiceFromRow } from './row_mapping';
 
 /** Shown under a picture box when the picked file cannot go on an invoice. */
 export const REFUSED_PICTURE_MESSAGE =
@@ -120,8 +119,7 @@ export function saveSignature(file: string): Promise<string | null> {
  */
 export async function deleteStoredPicture(path: string): Promise<void> {
   try {
-    const invoices = (await DatabaseHelper.instance.getInvoiceFromDb()).map(invoiceFromRow);
-    if (invoices.some((i) => i.businessLogoPath === path || i.businessSignaturePath === path)) {
+    if (await DatabaseHelper.instance.invoiceUsesPicture(path)) {
       debugLog('Picture kept for stored invoices: ', path);
       return;
     }

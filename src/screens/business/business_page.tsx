@@ -1,7 +1,6 @@
 import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { readStoredListInPages } from '../../api/paged_rows';
-import { businessFromRow } from '../../api/row_mapping';
 import { deleteStoredPicture } from '../../api/picture_files';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
@@ -9,7 +8,7 @@ import { recordAddress } from '../record_address';
 
 /** The business records in row order, read in pages, each with its row. */
 function getBusinessData(onPart: (sofar: Array<Stored<BusinessInfo>>) => void): Promise<Array<Stored<BusinessInfo>>> {
-  return readStoredListInPages('business', businessFromRow, onPart);
+  return readStoredListInPages('business', onPart);
 }
 
 /** Deletes the row, then its signature and logo files. */

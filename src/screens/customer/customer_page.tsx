@@ -1,14 +1,13 @@
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { readStoredListInPages } from '../../api/paged_rows';
-import { customerFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
 import { recordAddress } from '../record_address';
 
 /** The customer records in row order, read in pages, each with its row. */
 function getCustomerData(onPart: (sofar: Array<Stored<CustomerInfo>>) => void): Promise<Array<Stored<CustomerInfo>>> {
-  return readStoredListInPages('customer', customerFromRow, onPart);
+  return readStoredListInPages('customer', onPart);
 }
 
 /** "Customers": the stored customers. */

@@ -101,7 +101,7 @@ describe('a stored invoice drawn again', () => {
       currency: '₹',
       taxPercent: 18,
     });
-    expect(debugLines().some((l) => l.startsWith('invoice product: ') && l.includes('"p_name":"Pen"'))).toBe(true);
+    expect(debugLines().some((l) => l.startsWith('invoice product: ') && l.includes('"pName":"Pen"'))).toBe(true);
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { DatabaseHelper } from '../../api/db_helper';
 import { renderInvoicePdf, writeTemporaryPdf } from '../../api/invoice_document';
 import { invoiceTotals } from '../../api/invoice_totals';
 import { PdfApi } from '../../api/pdf_api';
-import { invoiceProductFromRow } from '../../api/row_mapping';
 import type { InvoiceInfo, InvoiceLine } from '../../models/invoice_info';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
@@ -34,9 +33,9 @@ export function amountText(amount: number | null, currency: string | null): stri
  * recomputed the way they were when it was saved.
  */
 export async function invoiceInfoFromStorage(record: InvoiceStorage): Promise<InvoiceInfo> {
-  const rows = await DatabaseHelper.instance.getInvoiceProductFromDb(record.invoiceNumber ?? '');
-  debugLog('invoice product: ', rows);
-  const items: InvoiceLine[] = rows.map(invoiceProductFromRow).map((line) => ({
+  const lines = await DatabaseHelper.instance.getInvoiceProductFromDb(record.invoiceNumber ?? '');
+  debugLog('invoice product: ', lines);
+  const items: InvoiceLine[] = lines.map((line) => ({
     item: { pId: null, pName: line.pName, pDesc: null, pPrice: line.pPrice, pCurrency: record.currency },
     quantity: line.pQuantity ?? 0,
   }));

@@ -46,7 +46,7 @@ describe('loading the stored invoices', () => {
       await store(count);
       const parts: InvoiceStorage[][] = [];
       const all = await loadInvoices((p) => parts.push(p), { first, next });
-      const order = (await DatabaseHelper.instance.getInvoiceFromDb()).map((r) => r.invoice_number);
+      const order = (await DatabaseHelper.instance.getInvoiceFromDb()).map((r) => r.invoiceNumber);
       expect(all.map((i) => i.invoiceNumber)).toEqual(order);
       expect(all).toHaveLength(count);
       expect(parts.map((p) => p.length)).toEqual(partLengths);
@@ -59,7 +59,7 @@ describe('loading the stored invoices', () => {
     await store(25);
     await loadInvoices(() => undefined, { first: 5, next: 3 });
     const line = debugLines().findLast((l) => l.startsWith('invoiceData: '));
-    expect(line).toMatch(/^invoiceData: \[\{"invoice_number":.*,\.\.\. \(25 rows\)\]$/);
-    expect(line!.match(/"invoice_number"/g)).toHaveLength(20);
+    expect(line).toMatch(/^invoiceData: \[\{"invoiceNumber":.*,\.\.\. \(25 rows\)\]$/);
+    expect(line!.match(/"invoiceNumber"/g)).toHaveLength(20);
   });
 });

@@ -1,5 +1,4 @@
 import { LIST_PAGES, readListInPages, type PageSizes } from '../../api/paged_rows';
-import { invoiceFromRow } from '../../api/row_mapping';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
 import { rowsForLog } from './rows_for_log';
@@ -13,7 +12,5 @@ export async function loadInvoices(
   onPart: (sofar: InvoiceStorage[]) => void,
   sizes: PageSizes = LIST_PAGES,
 ): Promise<InvoiceStorage[]> {
-  return readListInPages('invoice', invoiceFromRow, onPart, sizes, (rows, count) =>
-    debugLog('invoiceData: ', rowsForLog(rows, count)),
-  );
+  return readListInPages('invoice', onPart, sizes, (rows, count) => debugLog('invoiceData: ', rowsForLog(rows, count)));
 }

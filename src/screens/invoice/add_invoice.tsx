@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { DatabaseHelper } from '../../api/db_helper';
-import { businessFromRow, customerFromRow, productFromRow } from '../../api/row_mapping';
 import type { BusinessInfo } from '../../models/business_info';
 import type { CustomerInfo } from '../../models/customer_info';
 import type { InvoiceLine } from '../../models/invoice_info';
@@ -22,15 +21,15 @@ interface Lists {
 }
 
 async function getBuisnessData(): Promise<BusinessInfo[]> {
-  return (await DatabaseHelper.instance.getBuisnessFromDb()).map(businessFromRow);
+  return DatabaseHelper.instance.getBuisnessFromDb();
 }
 
 async function getCustomerData(): Promise<CustomerInfo[]> {
-  return (await DatabaseHelper.instance.getCustomerFromDb()).map(customerFromRow);
+  return DatabaseHelper.instance.getCustomerFromDb();
 }
 
 async function getProductsData(): Promise<ProductsInfo[]> {
-  return (await DatabaseHelper.instance.getProductFromDb()).map(productFromRow);
+  return DatabaseHelper.instance.getProductFromDb();
 }
 
 /** The three lists, read one after the other. */

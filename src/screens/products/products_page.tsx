@@ -3,7 +3,6 @@ import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper, type Stored } from '../../api/db_helper';
 import { readStoredListInPages } from '../../api/paged_rows';
-import { productFromRow } from '../../api/row_mapping';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
@@ -11,7 +10,7 @@ import { recordAddress } from '../record_address';
 
 /** The product records in row order, read in pages, each with its row. */
 function getProductsData(onPart: (sofar: Array<Stored<ProductsInfo>>) => void): Promise<Array<Stored<ProductsInfo>>> {
-  return readStoredListInPages('product', productFromRow, onPart);
+  return readStoredListInPages('product', onPart);
 }
 
 /** The price line of a card: "12.0$". */
