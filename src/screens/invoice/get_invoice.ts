@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { saveAndOpenInvoice, systemClock, type InvoiceDraft, type SaveClock } from '../../api/invoice_save';
 import type { InvoiceInfo } from '../../models/invoice_info';
