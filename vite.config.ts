@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, cspMetaTag } from './scripts/csp.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 import { platformGuard } from './scripts/platform_guard.ts';
+import { fontAssets } from './scripts/font_assets.ts';
 import { readSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     cspMetaTag(policyFor(mode)),
+    fontAssets(),
     serviceWorker({ entry: 'src/service_worker/sw.ts' }),
     platformGuard({ native: mode === 'native', platformDir: 'src/platform' }),
   ],

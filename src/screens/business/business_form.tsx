@@ -116,7 +116,6 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
         <FormField label="Business Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
         <FormField
           label="E-Mail"
-          type="email"
           inputmode="email"
           value={texts.email}
           error={errors.email}

@@ -69,7 +69,6 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
         <FormField label="Customer Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
         <FormField
           label="E-Mail"
-          type="email"
           inputmode="email"
           value={texts.email}
           error={errors.email}

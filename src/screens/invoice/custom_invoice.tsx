@@ -132,7 +132,13 @@ export function CustomInvoice() {
       content: (
         <>
           <IonInput fill="outline" label="Business Name*" labelPlacement="floating" {...businessField('name')} />
-          <IonInput fill="outline" label="E-Mail" labelPlacement="floating" type="email" {...businessField('email')} />
+          <IonInput
+            fill="outline"
+            label="E-Mail"
+            labelPlacement="floating"
+            inputmode="email"
+            {...businessField('email')}
+          />
           <IonInput
             fill="outline"
             label="Phone Number*"
@@ -176,7 +182,13 @@ export function CustomInvoice() {
       content: (
         <>
           <IonInput fill="outline" label="Customer Name*" labelPlacement="floating" {...customerField('name')} />
-          <IonInput fill="outline" label="E-Mail" labelPlacement="floating" type="email" {...customerField('email')} />
+          <IonInput
+            fill="outline"
+            label="E-Mail"
+            labelPlacement="floating"
+            inputmode="email"
+            {...customerField('email')}
+          />
           <IonInput
             fill="outline"
             label="Phone Number*"
