@@ -72,7 +72,7 @@ const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
  * the rollback journal (several times slower on OPFS). So the old tables are set aside under other names, made again
  * from their stored schema text, filled, and dropped last: the new rows go
  * to fresh pages, and a crash before the commit leaves the old tables whole.
- * Triggers and indexes of the tables are made again from their stored text.
+ * Their indexes are made again from their stored text.
  */
 async function freshTables(conn: SqlConnection, tables: string[], inserts: Statement[]): Promise<Statement[]> {
   const marks = tables.map(() => '?').join(', ');
@@ -83,14 +83,19 @@ async function freshTables(conn: SqlConnection, tables: string[], inserts: State
   const of = (type: string) =>
     stored.filter((r) => r.type === type).map((r) => ({ name: String(r.name), sql: String(r.sql) }));
   const aside = (name: string) => quoteName(`${name} replaced`);
+  // A table with triggers (a search index kept by them) is emptied in place: its triggers must see every row go.
+  const triggered = new Set(of('trigger').map((t) => String(stored.find((r) => r.name === t.name)?.tbl)));
+  const fresh = of('table').filter((t) => !triggered.has(t.name));
+  const freshNames = new Set(fresh.map((t) => t.name));
   return [
-    ...of('trigger').map((t) => ({ sql: `DROP TRIGGER ${quoteName(t.name)}` })),
-    ...of('table').map((t) => ({ sql: `ALTER TABLE ${quoteName(t.name)} RENAME TO ${aside(t.name)}` })),
-    ...of('table').map((t) => ({ sql: t.sql })),
-    ...of('trigger').map((t) => ({ sql: t.sql })),
+    ...tables.filter((t) => triggered.has(t)).map((t) => ({ sql: `DELETE FROM ${quoteName(t)}` })),
+    ...fresh.map((t) => ({ sql: `ALTER TABLE ${quoteName(t.name)} RENAME TO ${aside(t.name)}` })),
+    ...fresh.map((t) => ({ sql: t.sql })),
     ...inserts,
-    ...of('table').map((t) => ({ sql: `DROP TABLE ${aside(t.name)}` })),
-    ...of('index').map((t) => ({ sql: t.sql })),
+    ...fresh.map((t) => ({ sql: `DROP TABLE ${aside(t.name)}` })),
+    ...of('index')
+      .filter((i) => freshNames.has(String(stored.find((r) => r.name === i.name)?.tbl)))
+      .map((i) => ({ sql: i.sql })),
   ];
 }
 
