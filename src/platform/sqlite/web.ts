@@ -47,9 +47,12 @@ export class WebSqliteDriver implements SqliteDriver {
 /**
  * Each read and write of a page is one call into the OPFS handle, and the
  * calls, not the bytes, are what cost: a restore of 10,000 invoices commits
- * about ten times faster with 64 KiB pages than with SQLite's 4 KiB.
+ * about three times faster with 16 KiB pages than with SQLite's 4 KiB. 64 KiB
+ * was faster still, but then one save writes and journals 64 KiB for every
+ * page it touches (the search index's too), and a nearly full device refused
+ * the first save.
  */
-const PAGE_SIZE = 65536;
+const PAGE_SIZE = 16384;
 
 /**
  * Rewrites a file of this app's own version (the schema step has accepted
