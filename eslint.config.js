@@ -11,6 +11,8 @@ export default tseslint.config(
       'dist/',
       'dist-test/',
       'dist-native/',
+      // Baseline builds that the benchmarks make from other revisions.
+      'bench-out/',
       'dist-soak/',
       'soak-results/',
       'node_modules/',

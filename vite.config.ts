@@ -4,12 +4,13 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, cspMetaTag } from './scripts/csp.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { fontAssets } from './scripts/font_assets.ts';
 import { readSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspMetaTag(policyFor(mode)), serviceWorker({ entry: 'src/service_worker/sw.ts' })],
+  plugins: [react(), cspMetaTag(policyFor(mode)), fontAssets(), serviceWorker({ entry: 'src/service_worker/sw.ts' })],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -18,6 +18,6 @@ it('database reads and writes', async () => {
     1,
   );
   const read = await timeMedian(() => db.getCustomerFromDb(), 5, 1);
-  report('insert 1,000 customers in one transaction', insert, 'ms');
-  report('read all customers (≥5,000 rows)', read, 'ms');
+  report('Node, in-memory SQLite: insert 1,000 customers in one transaction', insert, 'ms');
+  report('Node, in-memory SQLite: read all customers (≥5,000 rows)', read, 'ms');
 });

@@ -72,10 +72,10 @@ it('invoice documents', async () => {
   }
   const warm = median(warmSamples);
 
-  const name = 'format 1, one page with logo, QR code and signature (pdfmake, warm)';
+  const name = 'Node: format 1, one page with logo, QR code and signature (pdfmake, warm)';
   report(name, warm, 'ms', { name: 'Chromium warm page, setContent + pdf', value: median(chromiumWarmSamples) });
   report(name, median(oneWarm), 'ms', { name: 'Chromium cold, launch + setContent + pdf', value: median(coldSamples) });
-  report('format 1, first render of the process (pdfmake, font load and parse)', first, 'ms', {
+  report('Node: format 1, first render of the process (pdfmake, font load and parse)', first, 'ms', {
     name: 'warm render',
     value: warm,
   });
@@ -87,7 +87,7 @@ it('invoice documents', async () => {
     11,
     2,
   );
-  report('format 1, one page, font loaded and parsed on every render (the way it was)', reparsed, 'ms', {
+  report('Node: format 1, one page, font loaded and parsed on every render (the way it was)', reparsed, 'ms', {
     name: 'warm render',
     value: warm,
   });
@@ -98,10 +98,10 @@ it('invoice documents', async () => {
     byLines.push([lines, await timeMedian(() => InvoiceHelper.generate(long), lines === 1000 ? 5 : 11, 1)]);
   }
   for (const [lines, ms] of byLines) {
-    report(`format 1, ${lines.toLocaleString('en')} lines`, ms, 'ms', { name: '10 lines', value: byLines[0][1] });
+    report(`Node: format 1, ${lines.toLocaleString('en')} lines`, ms, 'ms', { name: '10 lines', value: byLines[0][1] });
   }
   const perLine = (byLines[2][1] - byLines[1][1]) / 900;
-  report('cost per line between 100 and 1,000 lines', perLine, 'ms', {
+  report('Node: cost per line between 100 and 1,000 lines', perLine, 'ms', {
     name: 'between 10 and 100',
     value: (byLines[1][1] - byLines[0][1]) / 90,
   });

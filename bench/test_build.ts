@@ -24,10 +24,14 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-/** The test build served on a free port and a headless chromium from PATH; `close` ends both. */
+/**
+ * The test build served on BENCH_PORT (or E2E_PORT, or else a free port: on a
+ * shared machine, give the bench a port of its own) and a headless chromium
+ * from PATH; `close` ends both.
+ */
 export async function openTestBuild(): Promise<{ baseUrl: string; browser: Browser; close: () => Promise<void> }> {
   ensureTestBuild();
-  const server = await serve('dist-test', 0);
+  const server = await serve('dist-test', Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 0));
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

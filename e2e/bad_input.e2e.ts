@@ -43,8 +43,10 @@ const EMAIL_CASES: Case[] = [
   ['E-Mail', 'asha@@shop.in', 'Invalid Email'],
   ['E-Mail', 'ásha@shop.in', 'Invalid Email'],
   ['E-Mail', 'asha@shop', 'Invalid Email'],
-  // The browser itself drops the blanks around an e-mail field's text.
-  ['E-Mail', '   ', null],
+  // The rule gets the text as typed, blanks included: they match no part of the pattern.
+  ['E-Mail', '   ', 'Invalid Email'],
+  ['E-Mail', ' abc@def.gh', 'Invalid Email'],
+  ['E-Mail', 'abc@def.gh ', null],
   ['E-Mail', 'asha@mail.co.in', null],
   ['E-Mail', 'a@b.c and anything after', null],
   ['E-Mail', '', null],

@@ -24,6 +24,9 @@ test('the drawer shows the logo, the name and its eleven entries in order', asyn
     'About',
     'Buy AdFree Version',
   ]);
+  // Computed sizes: a more specific toolkit rule once won over the labels' own size.
+  for (const label of ['My Business', 'Settings', 'Buy AdFree Version'])
+    await expect(drawer.entry(label).locator('ion-label')).toHaveCSS('font-size', '15px');
 });
 
 for (const [label, title] of [

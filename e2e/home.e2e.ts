@@ -3,6 +3,7 @@ import {
   expectScreen,
   seedInvoices,
   seedManyInvoices,
+  shownButtonTexts,
   tapOutside,
   topScreen,
   type SeedInvoice,
@@ -149,6 +150,7 @@ test('deleting an invoice removes it and its lines; Cancel keeps it', async ({ p
   await cards.card('01112022100000').getByRole('button', { name: 'Delete' }).click();
   await expect(dialog.getByText('Are you sure you want to delete Invoice?')).toBeVisible();
   await expect(dialog.locator('button')).toHaveText(['Delete', 'Cancel']);
+  expect(await shownButtonTexts(dialog)).toEqual(['Delete', 'Cancel']);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await cards.expectNumbers(['01112022100000', '02112022100000']);

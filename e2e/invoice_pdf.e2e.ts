@@ -56,6 +56,8 @@ test('an invoice renders off the main thread: no task on it lasts longer than 50
 
   const inWorker = await renderWatchingLongTasks(page, 300, false, true);
   expect(requested.filter((url) => url.endsWith('assets/fonts/arial.ttf'))).toHaveLength(1);
+  // A Latin invoice needs no font beyond the base font: no script face is fetched for it.
+  expect(requested.filter((url) => url.includes('/assets/fonts/') && !url.endsWith('/arial.ttf'))).toEqual([]);
   expect(inWorker.longTasks.filter((d) => d > 50)).toEqual([]);
   const pages = await readPdf(Buffer.from(inWorker.pdf, 'base64'));
   expect(pages.length).toBeGreaterThan(5);

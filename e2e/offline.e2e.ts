@@ -82,3 +82,59 @@ test('the browser finds the app installable: manifest with name, icon and theme 
   // Test contexts are incognito windows, where the browser never offers to install.
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 });
+
+test('a Chinese name offline before its font was ever fetched: the invoice renders without those letters, then with them once online, and again offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const fonts: string[] = [];
+  // Fetches that got an answer (the PDF worker's included); those tried offline fail.
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/assets/fonts/')) fonts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  await page.evaluate(
+    (row) => window.__quillbill!.db.invoiceInsert(row),
+    invoice('01032026101500', '北京贸易 Asha Traders', 1260, 0),
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The large font is no part of what the worker keeps for offline use.
+  const precached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+    return urls.flat().filter((u) => u.includes('/assets/fonts/'));
+  });
+  expect(precached.some((u) => u.endsWith('/assets/fonts/arial.ttf'))).toBe(true);
+  expect(precached.filter((u) => u.includes('/cjk/'))).toEqual([]);
+
+  const cards = new InvoiceCards(page);
+  const shared = async () => {
+    const download = page.waitForEvent('download');
+    await cards.card('01032026101500').getByRole('button', { name: 'Share' }).click();
+    const pages = await readPdf(await readFile(await (await download).path()));
+    return { text: pages.flatMap((p) => p.runs.map((r) => r.text)).join(' '), notdefs: pages[0].notdefs };
+  };
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__quillbill !== undefined);
+  const offline = await shared();
+  expect(offline.text).toContain('Asha Traders');
+  expect(offline.text).not.toMatch(/[北京贸易]/);
+  expect(offline.notdefs).toBe(0);
+
+  // Asked for again on the next render, now that the network is back.
+  await context.setOffline(false);
+  const online = await shared();
+  expect(online.text).toContain('北京贸易');
+  expect(online.notdefs).toBe(0);
+  // Only the face the text needs: the name is bold in the layout, and no Korean face.
+  expect(fonts.filter((f) => f.includes('/cjk/'))).toEqual(['/assets/fonts/cjk/noto-sans-sc/NotoSansSC_700Bold.ttf']);
+
+  // Kept in a cache of its own: offline again, after a reload, the letters stay.
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__quillbill !== undefined);
+  expect((await shared()).text).toContain('北京贸易');
+});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
 import { expect, openApp, test } from './fixtures';
+import { fontSourceFile } from '../scripts/font_assets';
 import { closeInterstitial, compose, seedRecords, type SeedNames } from './pages/compose_flow';
 import { InvoiceCards } from './pages/invoice_cards';
 import { openedPdf } from './pages/opened_pdf';
@@ -18,7 +19,7 @@ const NAMES: SeedNames = {
   items: ['Chai ☕ masala', 'קפה שחור'],
 };
 
-const font = fontkit.create(readFileSync(new URL('../public/assets/fonts/arial.ttf', import.meta.url))) as fontkit.Font;
+const font = fontkit.create(readFileSync(fontSourceFile('assets/fonts/arial.ttf')!)) as fontkit.Font;
 
 /** The letters of the names that the embedded font can draw, leaving out blanks and plain ASCII, counted once per text. */
 function coveredLetters(): string[] {

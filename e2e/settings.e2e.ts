@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { SettingsPageModel } from './pages/settings_page';
-import { Drawer } from './pages/app_shell';
+import { Drawer, shownButtonTexts } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';
 import { readPdf } from '../src/test_support/node/pdf_reader';
 
@@ -77,6 +77,14 @@ const addCustomer = (page: Page, name: string) =>
       }),
     name,
   );
+
+test('the three rows of the page are written at 20 px', async ({ page }) => {
+  const settings = new SettingsPageModel(page);
+  await settings.open();
+  // Computed sizes: a more specific toolkit rule once won over the rows' own size.
+  for (const row of ['Export', 'Import', 'Invoice Format'] as const)
+    await expect(settings.row(row).getByText(row, { exact: true })).toHaveCSS('font-size', '20px');
+});
 
 test('a fresh install shows Vertical; choosing Horizontal survives reopening the page', async ({ page }) => {
   const settings = new SettingsPageModel(page);
@@ -162,6 +170,7 @@ test('export then import through the settings page restores the data as it was a
   await settings.row('Export').click();
   await expect(settings.dialog.getByRole('heading', { name: 'Export to Local Storage' })).toBeVisible();
   await expect(settings.dialog).toContainText('Data Successfully Exported');
+  expect(await shownButtonTexts(settings.dialog)).toEqual(['OK']);
   await settings.closeDialog('OK');
 
   // The user gets a real backup.json to keep.
@@ -178,6 +187,7 @@ test('export then import through the settings page restores the data as it was a
   await settings.importPicking(await file.path());
   await expect(settings.dialog.getByRole('heading', { name: 'Restore Status' })).toBeVisible();
   await expect(settings.dialog).toContainText('Data Restore was Successful');
+  expect(await shownButtonTexts(settings.dialog)).toEqual(['Ok']);
   await settings.closeDialog('Ok');
   expect(await tables(page)).toEqual(atExport);
 });

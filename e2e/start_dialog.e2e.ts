@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { dialog, Drawer, expectScreen } from './pages/app_shell';
+import { dialog, Drawer, expectScreen, shownButtonTexts } from './pages/app_shell';
 
 const RATING = 'Did you like this app ?';
 
@@ -110,6 +110,7 @@ test.describe('the update check of a new home page', () => {
     const update = page.locator('ion-alert').filter({ hasText: 'Update App' });
     await expect(update).toBeVisible();
     await expect(update).toContainText('New update available do you want to download it?');
+    expect(await shownButtonTexts(update)).toEqual(['Update', 'Cancel']);
     expect(requests).toEqual(['GET /details/app-management/api/getappdetails?appid=com_quillbill']);
 
     await page.mouse.click(10, 10);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { ON_DEMAND_FONT_DIR } from './font_assets.ts';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -52,6 +53,8 @@ export function serviceWorker(options: { entry: string; fileName?: string }): Pl
         const hash = createHash('sha256');
         const files: string[] = [];
         for (const name of Object.keys(bundle).sort()) {
+          // The large fonts are fetched and cached when an invoice first needs them.
+          if (name.startsWith(ON_DEMAND_FONT_DIR)) continue;
           const item = bundle[name];
           files.push(name);
           hash.update(name).update(item.type === 'chunk' ? item.code : item.source);

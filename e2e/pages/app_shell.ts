@@ -126,3 +126,8 @@ export async function seedManyInvoices(page: Page, count: number): Promise<void>
     });
   }, count);
 }
+
+/** The button texts of a dialog as drawn on screen (innerText applies the CSS text transform, textContent does not). */
+export function shownButtonTexts(dialogBox: Locator): Promise<string[]> {
+  return dialogBox.locator('button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()));
+}

@@ -11,6 +11,9 @@ export class InvoiceHelper {
    * file is gone or is no PNG or JPEG leaves its box empty (and says so in the
    * debug log) rather than failing: stored invoices keep the picture paths of
    * their day, and a business may have replaced its pictures since.
+   * This deliberately differs from the documented behaviour, under which such
+   * a picture fails the whole render and no file is written: an invoice that
+   * can no longer be opened at all helps nobody.
    */
   static async generate(invoice: InvoiceInfo): Promise<Uint8Array> {
     const business = invoice.businessInfo;

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { useIonAlert, useIonToast } from './overlay_hooks';
 import {
   business,
   cart,

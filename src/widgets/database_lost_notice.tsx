@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useIonAlert } from '@ionic/react';
 import { DatabaseHelper } from '../api/db_helper';
 import { debugLog } from '../platform/log';
+import { useIonAlert } from './overlay_hooks';
 
 /**
  * When the database stops under a running action (its worker in the browser

@@ -7,7 +7,11 @@ export interface FormFieldProps {
   onChange: (text: string, element: HTMLIonInputElement | HTMLIonTextareaElement) => void;
   /** The message under the field, or null. */
   error?: string | null;
-  type?: 'text' | 'email' | 'tel';
+  /**
+   * No 'email': the browser trims an e-mail input's value before the rule sees
+   * it; an e-mail field is a text field with the e-mail keyboard (inputmode).
+   */
+  type?: 'text' | 'tel';
   inputmode?: 'text' | 'email' | 'tel' | 'decimal';
   maxlength?: number;
   /** A multi-line field showing up to three lines. */

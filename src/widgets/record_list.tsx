@@ -1,7 +1,8 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonAlert, IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
+import { IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { VirtualList } from './virtual_list';
+import { useIonAlert } from './overlay_hooks';
 import { IonFab } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
@@ -36,10 +37,10 @@ export interface RecordListProps<T> {
  * shown only for a list read as empty.
  */
 export function RecordList<T>(props: RecordListProps<T>) {
-  const { load, card, keyOf } = props;
+  const { load, card, keyOf, title } = props;
   // null until the current load has answered.
   const [items, setItems] = useState<T[] | null>(null);
-  const [toDelete, setToDelete] = useState<T | null>(null);
+  const [presentAlert, dismissAlert] = useIonAlert();
   const latest = useRef(0);
 
   const refresh = useCallback(async () => {
@@ -51,10 +52,11 @@ export function RecordList<T>(props: RecordListProps<T>) {
       });
       // A later load has started; its rows are the ones to show.
       if (ticket === latest.current) setItems(loaded);
+      debugLog(`${title} list read: ${loaded.length} rows`);
     } catch (error) {
       debugLog('Loading the list failed: ', error);
     }
-  }, [load]);
+  }, [load, title]);
 
   useIonViewWillEnter(() => {
     void refresh();
@@ -68,8 +70,24 @@ export function RecordList<T>(props: RecordListProps<T>) {
       return;
     }
     void refresh();
-    setToDelete(null);
+    await dismissAlert();
   };
+
+  const askDelete = (item: T) =>
+    void presentAlert({
+      header: props.dialog.header,
+      message: props.dialog.message,
+      buttons: [
+        {
+          text: 'Delete',
+          handler: () => {
+            void confirmDelete(item);
+            return false;
+          },
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
 
   return (
     <ScreenScaffold
@@ -90,14 +108,13 @@ export function RecordList<T>(props: RecordListProps<T>) {
         <div className="record-empty">{props.emptyText}</div>
       ) : (
         <div className="record-layout">
-          <Virtuoso
+          <VirtualList
             className="record-list"
-            style={{ flex: 1 }}
-            data={items}
-            increaseViewportBy={400}
-            components={LIST_PARTS}
-            computeItemKey={(index, item) => `${keyOf(item)}:${index}`}
-            itemContent={(_index, item) => {
+            count={items.length}
+            rowKey={(index) => `${keyOf(items[index])}:${index}`}
+            footer={ListEnd}
+            row={(index) => {
+              const item = items[index];
               const c = card(item);
               return (
                 <RecordCard
@@ -105,35 +122,21 @@ export function RecordList<T>(props: RecordListProps<T>) {
                   subtitle={c.subtitle}
                   thumbnail={c.thumbnail}
                   onOpen={() => props.onOpen(item)}
-                  onDelete={() => setToDelete(item)}
+                  onDelete={() => askDelete(item)}
                 />
               );
             }}
           />
         </div>
       )}
-      <IonAlert
-        isOpen={toDelete !== null}
-        header={props.dialog.header}
-        message={props.dialog.message}
-        onDidDismiss={() => setToDelete(null)}
-        buttons={[
-          {
-            text: 'Delete',
-            handler: () => {
-              if (toDelete !== null) void confirmDelete(toDelete);
-              return false;
-            },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-      />
     </ScreenScaffold>
   );
 }
 
 // Room under the last card, so the add button never covers it.
-const LIST_PARTS = { Footer: () => <div className="record-list__end" /> };
+function ListEnd() {
+  return <div className="record-list__end" />;
+}
 
 interface RecordCardProps {
   title: string;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from './overlay_hooks';
 import { DatabaseHelper } from '../api/db_helper';
 import { debugLog } from '../platform/log';
 import { DatabaseTooNewError } from '../platform/sqlite';

@@ -3,7 +3,7 @@ import { encode } from 'uqr';
 import type { BusinessInfo } from '../../models/business_info';
 import type { InvoiceInfo } from '../../models/invoice_info';
 import { buildCustomerinfo, buildTable, buildTotal, businessContactLines } from './invoice_parts';
-import { A4, BASE_FONT, CM, DEFAULT_SIZE, PAGE_MARGIN, bold, gap, grey, plain, str } from './pdf_styles';
+import { A4, BASE_FONT, CM, DEFAULT_SIZE, PAGE_MARGIN, bold, gap, grey, plain, str, textWidth } from './pdf_styles';
 import { fitInside, type Picture } from './pictures';
 
 /** The pictures format 1 draws; null leaves the box empty. */
@@ -77,33 +77,52 @@ function buildLogo(logo: Picture | null): Column {
   return { image: LOGO, cover: { ...LOGO_BOX, align: 'center', valign: 'center' }, width: LOGO_BOX.width };
 }
 
-function buildBuisnessinfo(business: BusinessInfo): Content {
+/** The least space between a block and the block at the other edge of its band. */
+const BAND_GAP = 12;
+
+function buildBuisnessinfo(business: BusinessInfo, width: number): Content {
   return {
     stack: [
-      bold(str(business.bName), 30),
-      grey(str(business.bAddress)),
-      grey(`Phone: ${str(business.bPhone)}`),
-      ...businessContactLines(business.bEmail, business.bGstin),
+      bold(str(business.bName), 30, width),
+      grey(str(business.bAddress), width),
+      grey(`Phone: ${str(business.bPhone)}`, width),
+      ...businessContactLines(business.bEmail, business.bGstin, width),
     ],
   };
 }
 
-function buildInvoiceHeading(invoice: InvoiceInfo): Content {
-  return { stack: [bold('Invoice', 30), bold(`Invoice # ${str(invoice.invoiceNumber)}`)], alignment: 'right' };
+function headingLines(invoice: InvoiceInfo): Array<[string, number | undefined]> {
+  return [
+    ['Invoice', 30],
+    [`Invoice # ${str(invoice.invoiceNumber)}`, undefined],
+  ];
 }
 
-function buildInvoiceDetails(invoice: InvoiceInfo): Content {
+/** Never wraps: the business name beside it takes the room that is left. */
+function buildInvoiceHeading(invoice: InvoiceInfo): Content {
   return {
-    stack: [plain(`Invoice Date: ${str(invoice.date)}`), plain(`Due Date: ${str(invoice.dueDate)}`)],
+    stack: headingLines(invoice).map(([text, size]) => ({ ...bold(text, size), noWrap: true })),
     alignment: 'right',
   };
 }
 
-/** A band with one block at each edge, aligned at their tops. */
-function edges(left: Content, right: Content): Content {
+function detailLines(invoice: InvoiceInfo): string[] {
+  return [`Invoice Date: ${str(invoice.date)}`, `Due Date: ${str(invoice.dueDate)}`];
+}
+
+function buildInvoiceDetails(invoice: InvoiceInfo): Content {
+  return { stack: detailLines(invoice).map((text) => ({ ...plain(text), noWrap: true })), alignment: 'right' };
+}
+
+/**
+ * A band with one block at each edge, aligned at their tops. The right block
+ * keeps its own width on one line; the left one wraps in what is left.
+ */
+function edges(left: (width: number) => Content, right: Content, rightWidth: number): Content {
+  const leftWidth = Math.max(CM, CONTENT_WIDTH - rightWidth - BAND_GAP);
   return {
     columns: [
-      { width: 'auto', stack: [left] },
+      { width: leftWidth, stack: [left(leftWidth)] },
       { width: '*', stack: [] },
       { width: 'auto', stack: [right] },
     ],
@@ -122,9 +141,17 @@ function buildHeader(invoice: InvoiceInfo, logo: Picture | null): Content {
         ],
       },
       gap(CM),
-      edges(buildBuisnessinfo(invoice.businessInfo), buildInvoiceHeading(invoice)),
+      edges(
+        (width) => buildBuisnessinfo(invoice.businessInfo, width),
+        buildInvoiceHeading(invoice),
+        Math.max(...headingLines(invoice).map(([text, size]) => textWidth(text, 'bold', size))),
+      ),
       gap(CM),
-      edges(buildCustomerinfo(invoice.customerInfo), buildInvoiceDetails(invoice)),
+      edges(
+        (width) => buildCustomerinfo(invoice.customerInfo, width),
+        buildInvoiceDetails(invoice),
+        Math.max(...detailLines(invoice).map((text) => textWidth(text, 'plain'))),
+      ),
     ],
   };
 }
@@ -153,7 +180,7 @@ export function format1Document(invoice: InvoiceInfo, pictures: Format1Pictures)
   const content: Content[] = [
     buildHeader(invoice, pictures.logo),
     gap(CM),
-    buildTable(invoice, 'Item Name'),
+    buildTable(invoice, 'Item Name', CONTENT_WIDTH),
     gap(CM),
     buildTotal(invoice, CONTENT_WIDTH),
   ];

@@ -2,24 +2,42 @@ import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { CustomerInfo } from '../../models/customer_info';
 import type { InvoiceInfo } from '../../models/invoice_info';
 import { doubleText, twoDecimalText } from '../../util/number_text';
-import { DEFAULT_SIZE, LIGHT_GREY, bold, grey, labelledOrBlank, plain, str } from './pdf_styles';
+import { DEFAULT_SIZE, LIGHT_GREY, bold, grey, labelledOrBlank, plain, str, textWidth } from './pdf_styles';
 
 /** The customer block, the same in both layouts; the blanks keep it at a constant height. */
-export function buildCustomerinfo(customer: CustomerInfo): Content {
-  return {
-    stack: [
-      plain('Bill To,'),
-      bold(str(customer.cName), 20),
-      grey(customer.cAddress ?? ' '),
-      grey(customer.cPhoneNo === null ? ' ' : `Phone: ${customer.cPhoneNo}`),
-      grey(labelledOrBlank('email: ', customer.cEmail)),
-    ],
-  };
+export function buildCustomerinfo(customer: CustomerInfo, width?: number): Content {
+  return { stack: customerLines(customer).map(([text, set]) => set(text, width)) };
+}
+
+type Setter = (text: string, width?: number) => Content;
+const setPlain: Setter = (text, width) => plain(text, undefined, width);
+const setGrey: Setter = (text, width) => grey(text, width);
+const setBold20: Setter = (text, width) => bold(text, 20, width);
+
+function customerLines(customer: CustomerInfo): Array<[string, Setter]> {
+  return [
+    ['Bill To,', setPlain],
+    [str(customer.cName), setBold20],
+    [customer.cAddress ?? ' ', setGrey],
+    [customer.cPhoneNo === null ? ' ' : `Phone: ${customer.cPhoneNo}`, setGrey],
+    [labelledOrBlank('email: ', customer.cEmail), setGrey],
+  ];
+}
+
+/** The width the customer block takes when none of its lines wraps. */
+export function customerInfoWidth(customer: CustomerInfo): number {
+  return Math.max(
+    textWidth('Bill To,', 'plain'),
+    textWidth(str(customer.cName), 'bold', 20),
+    ...customerLines(customer)
+      .slice(2)
+      .map(([text]) => textWidth(text, 'grey')),
+  );
 }
 
 /** The business's e-mail and GSTIN lines: a single blank when absent or empty. */
-export function businessContactLines(email: string | null, gstin: string | null): Content[] {
-  return [grey(labelledOrBlank('email: ', email)), grey(labelledOrBlank('gst: ', gstin))];
+export function businessContactLines(email: string | null, gstin: string | null, width?: number): Content[] {
+  return [grey(labelledOrBlank('email: ', email), width), grey(labelledOrBlank('gst: ', gstin), width)];
 }
 
 const CELL_PADDING = 5;
@@ -38,7 +56,7 @@ const LINES_TABLE: CustomTableLayout = {
 
 /** Figures never wrap, so a price stays on one line with its currency. */
 function figure(text: string): TableCell {
-  return { text, noWrap: true };
+  return { ...plain(text), noWrap: true };
 }
 
 /**
@@ -46,7 +64,11 @@ function figure(text: string): TableCell {
  * The name column takes the width left over, so the table spans the full
  * width and only names wrap.
  */
-export function buildTable(invoice: InvoiceInfo, nameHeader: 'Item Name' | 'Product Details'): Content {
+export function buildTable(
+  invoice: InvoiceInfo,
+  nameHeader: 'Item Name' | 'Product Details',
+  contentWidth: number,
+): Content {
   const header: TableCell[] = ['#', nameHeader, 'Qty', 'Rate', 'Amount'].map((text) => ({
     ...bold(text),
     alignment: 'center',
@@ -54,14 +76,33 @@ export function buildTable(invoice: InvoiceInfo, nameHeader: 'Item Name' | 'Prod
     fillColor: LIGHT_GREY,
   }));
   const currency = str(invoice.currency);
-  const rows: TableCell[][] = invoice.items.map((line, index) => {
+  const figures = invoice.items.map((line, index) => {
     const price = line.item.pPrice ?? 0;
     return [
-      figure(String(index + 1)),
-      str(line.item.pName),
-      figure(String(line.quantity)),
-      figure(`${doubleText(price)} ${currency}`),
-      figure(`${twoDecimalText(price * line.quantity)} ${str(line.item.pCurrency)}`),
+      String(index + 1),
+      String(line.quantity),
+      `${doubleText(price)} ${currency}`,
+      `${twoDecimalText(price * line.quantity)} ${str(line.item.pCurrency)}`,
+    ];
+  });
+  // The name column's width: what the figure columns, their padding and the six rules leave.
+  const headers = ['#', 'Qty', 'Rate', 'Amount'];
+  const others = headers.reduce(
+    (sum, header, column) =>
+      sum +
+      2 * CELL_PADDING +
+      Math.max(textWidth(header, 'bold'), ...figures.map((row) => textWidth(row[column], 'plain'))),
+    0,
+  );
+  const nameWidth = Math.max(CELL_PADDING, contentWidth - others - 2 * CELL_PADDING - 6);
+  const rows: TableCell[][] = invoice.items.map((line, index) => {
+    const [number, quantity, rate, amount] = figures[index];
+    return [
+      figure(number),
+      plain(str(line.item.pName), undefined, nameWidth) as TableCell,
+      figure(quantity),
+      figure(rate),
+      figure(amount),
     ];
   });
   return {

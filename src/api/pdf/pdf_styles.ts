@@ -1,4 +1,6 @@
-import type { ContentStack, ContentText } from 'pdfmake/interfaces';
+import type { ContentStack } from 'pdfmake/interfaces';
+import { FACES } from './font_faces';
+import { BASE_FAMILY, TIMES_FAMILY, faceFamily, type SetText, type Typesetter } from './typesetter';
 
 /** Units are PDF points. */
 export const CM = 28.346456692913385;
@@ -11,48 +13,56 @@ export const GREY = '#9e9e9e';
 export const LIGHT_GREY = '#e0e0e0';
 
 /** The embedded TrueType font every text uses unless it names Times. */
-export const BASE_FONT = 'Base';
-export const BASE_FONT_ASSET = 'assets/fonts/arial.ttf';
-export const TIMES = 'Times';
+export const BASE_FONT = BASE_FAMILY;
+export const BASE_FONT_ASSET = FACES.latin.regular;
+export const TIMES = TIMES_FAMILY;
 export const DEFAULT_SIZE = 12;
+export { faceFamily };
 
-// The standard Times fonts know only the WinAnsi characters and print any other
-// (Arabic, Hebrew, Devanagari...) as garbage; such a text is set in the embedded
-// font, which has them, and loses only the Times look.
-const WIN_ANSI_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
-function timesCan(text: string): boolean {
-  for (const ch of text) {
-    const c = ch.codePointAt(0)!;
-    if (
-      c === 9 ||
-      c === 10 ||
-      c === 13 ||
-      (c >= 0x20 && c <= 0x7e) ||
-      (c >= 0xa0 && c <= 0xff) ||
-      WIN_ANSI_EXTRAS.includes(ch)
-    )
-      continue;
-    return false;
+let current: Typesetter | null = null;
+
+/** Builds a document's content with this typesetter (the builders below are synchronous). */
+export function withTypesetter<T>(typesetter: Typesetter, build: () => T): T {
+  const before = current;
+  current = typesetter;
+  try {
+    return build();
+  } finally {
+    current = before;
   }
-  return true;
 }
-const timesFor = (text: string) => (timesCan(text) ? { font: TIMES } : {});
 
-/** Times-Bold, at the default size unless one is given. */
-export function bold(text: string, fontSize?: number): ContentText {
-  return fontSize === undefined
-    ? { text, ...timesFor(text), bold: true }
-    : { text, ...timesFor(text), bold: true, fontSize };
+/** The typesetter in force, for builders pdfmake calls later (page footers). */
+export function typesetter(): Typesetter {
+  if (!current) throw new Error('Invoice texts are set inside withTypesetter');
+  return current;
+}
+
+/**
+ * Times-Bold, at the default size unless one is given. Texts beyond Times's
+ * WinAnsi letters are set in each script's own bold face; `width` is the
+ * block's, where long words must break and right-to-left lines be ordered.
+ */
+export function bold(text: string, fontSize?: number, width?: number): SetText {
+  const size = fontSize ?? DEFAULT_SIZE;
+  const content = typesetter().text(text, { bold: true, times: true, size, width });
+  return fontSize === undefined ? { ...content, bold: true } : { ...content, bold: true, fontSize };
 }
 
 /** Times-Roman in grey. */
-export function grey(text: string): ContentText {
-  return { text, ...timesFor(text), color: GREY };
+export function grey(text: string, width?: number): SetText {
+  return { ...typesetter().text(text, { bold: false, times: true, size: DEFAULT_SIZE, width }), color: GREY };
 }
 
 /** The base font. */
-export function plain(text: string, fontSize?: number): ContentText {
-  return fontSize === undefined ? { text } : { text, fontSize };
+export function plain(text: string, fontSize?: number, width?: number): SetText {
+  const content = typesetter().text(text, { bold: false, times: false, size: fontSize ?? DEFAULT_SIZE, width });
+  return fontSize === undefined ? content : { ...content, fontSize };
+}
+
+/** The width of a text set as bold(), grey() or plain() would, unwrapped. */
+export function textWidth(text: string, style: 'bold' | 'grey' | 'plain', fontSize = DEFAULT_SIZE): number {
+  return typesetter().width(text, { bold: style === 'bold', times: style !== 'plain', size: fontSize });
 }
 
 /** An empty band of exactly the given height (an empty text would add a line). */

@@ -1,5 +1,6 @@
 /**
- * Bytes of the app's bundled assets (the files under public/, such as
+ * Bytes of the app's bundled assets (the files under public/ and the fonts the
+ * build copies from their npm packages, such as
  * "assets/fonts/arial.ttf"). The web and the native shells serve them beside
  * the app; Node (tests, tools) reads them from disk through a loader of its own.
  */

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, useIonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonToast } from '../../widgets/overlay_hooks';
 import type { BusinessInfo } from '../../models/business_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { FileHelper } from '../../api/flie_helper';
@@ -119,7 +120,6 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
         <FormField label="Business Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
         <FormField
           label="E-Mail"
-          type="email"
           inputmode="email"
           value={texts.email}
           error={errors.email}

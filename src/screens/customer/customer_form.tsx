@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, useIonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonToast } from '../../widgets/overlay_hooks';
 import type { CustomerInfo } from '../../models/customer_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { debugLog } from '../../platform/log';
@@ -72,7 +73,6 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
         <FormField label="Customer Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
         <FormField
           label="E-Mail"
-          type="email"
           inputmode="email"
           value={texts.email}
           error={errors.email}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonViewWillEnter } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
+import { warmUpPdfWhenIdle } from '../../api/pdf/warm_up';
 import { debugLog } from '../../platform/log';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { HomeScreenCardWidget } from '../../widgets/home_screen_cardView';
@@ -86,7 +87,11 @@ export function HomePage() {
     getInvoiceData((head) => {
       if (chosenFilter.current === null) setFilteredList(head);
     })
-      .then((list) => setFilteredList(filterInvoices(list, chosenFilter.current ?? FilterOptions.all)))
+      .then((list) => {
+        setFilteredList(filterInvoices(list, chosenFilter.current ?? FilterOptions.all));
+        // The first screen is there; the first invoice opened should not wait for the PDF engine.
+        warmUpPdfWhenIdle();
+      })
       .catch((e) => debugLog(e));
   }, [getInvoiceData]);
 

@@ -1,5 +1,6 @@
 import { useState, type MouseEvent } from 'react';
-import { IonButton, IonIcon, IonToggle, useIonAlert, useIonModal, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle, useIonModal } from '@ionic/react';
+import { useIonAlert, useIonToast } from '../../widgets/overlay_hooks';
 import { download, shareSocial, trash } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';

@@ -1,4 +1,4 @@
-import { Virtuoso } from 'react-virtuoso';
+import { VirtualList } from '../../widgets/virtual_list';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { InvoiceCard, type ReloadOperation } from './invoice_card';
 
@@ -26,12 +26,11 @@ export function InvoiceList({
     );
   }
   return (
-    <Virtuoso
+    <VirtualList
       className="invoice-list"
-      style={{ flex: 1 }}
-      totalCount={list.length}
-      increaseViewportBy={400}
-      itemContent={(index) => <InvoiceCard list={list} index={index} reload={reload} />}
+      count={list.length}
+      rowKey={(index) => list[index].invoiceNumber ?? index}
+      row={(index) => <InvoiceCard list={list} index={index} reload={reload} />}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { debugLog } from '../../platform/log';
 import { hasAndroidNotification, messaging, notificationId, type PushMessage } from '../../platform/messaging';
 import { highImportanceChannel } from '../../startup';

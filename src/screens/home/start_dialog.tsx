@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { checkForUpdate } from '../../api/update_check';
 import { appInfo } from '../../platform/app_info';
 import { debugLog } from '../../platform/log';

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonModal, useIonAlert } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
 import { saveAndOpenInvoice } from '../../api/invoice_save';

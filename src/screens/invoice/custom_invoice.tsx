@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import { AdMobService } from '../../add_mob/ad_mob_service';
 import { saveAndOpenInvoice } from '../../api/invoice_save';
@@ -181,7 +182,13 @@ export function CustomInvoice() {
       content: (
         <>
           <IonInput fill="outline" label="Business Name*" labelPlacement="floating" {...businessField('name')} />
-          <IonInput fill="outline" label="E-Mail" labelPlacement="floating" type="email" {...businessField('email')} />
+          <IonInput
+            fill="outline"
+            label="E-Mail"
+            labelPlacement="floating"
+            inputmode="email"
+            {...businessField('email')}
+          />
           <IonInput
             fill="outline"
             label="Phone Number*"
@@ -225,7 +232,13 @@ export function CustomInvoice() {
       content: (
         <>
           <IonInput fill="outline" label="Customer Name*" labelPlacement="floating" {...customerField('name')} />
-          <IonInput fill="outline" label="E-Mail" labelPlacement="floating" type="email" {...customerField('email')} />
+          <IonInput
+            fill="outline"
+            label="E-Mail"
+            labelPlacement="floating"
+            inputmode="email"
+            {...customerField('email')}
+          />
           <IonInput
             fill="outline"
             label="Phone Number*"

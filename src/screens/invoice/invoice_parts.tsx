@@ -1,5 +1,5 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { IonAlert, IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { IonDatetime, IonInput } from '../../widgets/ionic_controls';
 import { add, remove } from 'ionicons/icons';
 import type { InvoiceLine } from '../../models/invoice_info';
@@ -7,6 +7,7 @@ import { dayFormat } from '../../util/date_format';
 import { doubleText } from '../../util/number_text';
 import { filterPrice } from '../../util/validation';
 import { dialogModalOptions } from '../../widgets/dialog_frame';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { changeQuantity, removeLine } from './invoice_lines';
 import './invoice.css';
 
@@ -24,20 +25,26 @@ export interface LineListProps {
 
 /** The bordered box of line cards with minus, quantity and plus, and the remove-item dialog. */
 export function LineList({ items, setItems }: LineListProps) {
-  const [removing, setRemoving] = useState<number | null>(null);
+  const [presentAlert] = useIonAlert();
 
   const minus = (index: number) => {
     const quantity = items[index]?.quantity ?? 0;
     // The dialog owns the last unit: it is taken away while the dialog asks.
     if (quantity < 1) return;
-    if (quantity === 1) setRemoving(index);
+    if (quantity === 1)
+      void presentAlert({
+        header: 'Remove Item',
+        message: 'Are you sure you want to remove item',
+        buttons: [
+          { text: 'remove', role: 'remove' },
+          { text: 'cancel', role: 'cancel' },
+        ],
+        onDidDismiss: (e) => closeRemoveDialog(index, e.detail.role),
+      });
     setItems((lines) => changeQuantity(lines, index, -1));
   };
 
-  const closeRemoveDialog = (role: string | undefined) => {
-    const index = removing;
-    setRemoving(null);
-    if (index === null) return;
+  const closeRemoveDialog = (index: number, role: string | undefined) => {
     // Only "remove" removes; "cancel", a tap outside and the back button all give the unit back.
     setItems((lines) => (role === 'remove' ? removeLine(lines, index) : changeQuantity(lines, index, +1)));
   };
@@ -70,16 +77,6 @@ export function LineList({ items, setItems }: LineListProps) {
           </IonCard>
         ))}
       </div>
-      <IonAlert
-        isOpen={removing !== null}
-        header="Remove Item"
-        message="Are you sure you want to remove item"
-        buttons={[
-          { text: 'remove', role: 'remove' },
-          { text: 'cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={(e) => closeRemoveDialog(e.detail.role)}
-      />
     </>
   );
 }

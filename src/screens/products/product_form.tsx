@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, useIonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonToast } from '../../widgets/overlay_hooks';
 import type { ProductsInfo } from '../../models/products_info';
 import { DatabaseHelper } from '../../api/db_helper';
 import { debugLog } from '../../platform/log';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useIonAlert } from '../../widgets/overlay_hooks';
 import { IonAccordion, IonAccordionGroup, IonRadio, IonRadioGroup } from '../../widgets/ionic_controls';
 import { documentTextOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';

@@ -29,6 +29,8 @@ export interface PdfPage {
   height: number;
   runs: TextRun[];
   images: ImageBox[];
+  /** Glyphs drawn as the font's .notdef (glyph 0 of an embedded font): the empty box of a missing letter. */
+  notdefs: number;
 }
 
 const STANDARD_FONTS = fileURLToPath(new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url));
@@ -53,6 +55,8 @@ function apply(m: Matrix, x: number, y: number): [number, number] {
 interface Glyph {
   unicode?: string;
   width?: number;
+  /** The character code shown; for the embedded fonts (Identity-H) the glyph id. */
+  originalCharCode?: number;
 }
 
 /**
@@ -77,6 +81,8 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
     const stack: Matrix[] = [];
     let textMatrix: Matrix = [1, 0, 0, 1, 0, 0];
     let font = '';
+    let embedded = false;
+    let notdefs = 0;
     let size = 0;
     let color = '#000000';
     const colors: string[] = [];
@@ -102,6 +108,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
         case OPS.setFont: {
           const loaded = page.commonObjs.get(args[0] as string) as { name?: string; loadedName?: string };
           font = (loaded.name ?? '').replace(/^[A-Z]{6}\+/, '');
+          embedded = /^[A-Z]{6}\+/.test(loaded.name ?? '');
           size = args[1] as number;
           break;
         }
@@ -111,6 +118,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
         case OPS.showText: {
           const glyphs = args[0] as Array<Glyph | number | null>;
           const text = glyphs.map((g) => (g && typeof g === 'object' ? (g.unicode ?? '') : '')).join('');
+          if (embedded) notdefs += glyphs.filter((g) => g && typeof g === 'object' && g.originalCharCode === 0).length;
           // Glyph widths and TJ adjustments are in thousandths of the font size.
           const units = glyphs.reduce<number>((sum, g) => sum + (typeof g === 'number' ? -g : (g?.width ?? 0)), 0);
           const [x, y] = apply(multiply(ctm, textMatrix), 0, 0);
@@ -131,7 +139,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
         }
       }
     }
-    pages.push({ width, height, runs: joinWords(runs), images });
+    pages.push({ width, height, runs: joinWords(runs), images, notdefs });
   }
   await doc.destroy();
   return pages;
