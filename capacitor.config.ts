@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.quillbill.app',
   appName: 'Quillbill',
-  webDir: 'dist',
+  // The native build (npm run build:native): the web build carries no native plugin code.
+  webDir: 'dist-native',
   plugins: {
     // Foreground messages on iOS are presented with alert, badge and sound.
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },

@@ -4,18 +4,27 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, cspMetaTag } from './scripts/csp.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { platformGuard } from './scripts/platform_guard.ts';
 import { fontAssets } from './scripts/font_assets.ts';
 import { readSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspMetaTag(policyFor(mode)), fontAssets(), serviceWorker({ entry: 'src/service_worker/sw.ts' })],
+  plugins: [
+    react(),
+    cspMetaTag(policyFor(mode)),
+    fontAssets(),
+    serviceWorker({ entry: 'src/service_worker/sw.ts' }),
+    platformGuard({ native: mode === 'native', platformDir: 'src/platform' }),
+  ],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The test entry point exists only in builds made for the end-to-end tests.
     __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    // The platform is chosen here, once: each build bundles only its own platform's modules.
+    __NATIVE__: JSON.stringify(mode === 'native'),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -16,7 +16,11 @@ export function ensureTestBuild(): void {
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].filter(existsSync);
   const built = existsSync('dist-test/index.html') ? statSync('dist-test/index.html').mtimeMs : 0;
   if (built < Math.max(...sources.map(newest)))
-    execSync('npx vite build --mode test --outDir dist-test', { stdio: 'ignore' });
+    // The bench runner sets NODE_ENV=test, which would make Vite bundle React's development build.
+    execSync('npx vite build --mode test --outDir dist-test', {
+      stdio: 'ignore',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
 }
 
 function chromiumPath(): string {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
@@ -48,38 +48,56 @@ export function screenPattern(path: string): string {
   return `${path}/:instance?`;
 }
 
-// Arguments can hold functions (callbacks), which history state cannot keep;
-// they live here for the life of the page, keyed from the history entry.
-const argsRegistry = new Map<string, unknown>();
-let nextKey = 1;
+/** Values an address carries in its query string; absent ones are left out. */
+export type AddressParams = Record<string, string | number | null | undefined>;
 
-interface RouteState {
-  argsKey?: string;
-  args?: unknown;
+/** The address of a screen with what identifies its record: `/editBusiness?id=1&row=2`. */
+export function screenAddress(path: string, params: AddressParams = {}): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) if (value != null) query.set(name, String(value));
+  const text = query.toString();
+  return text ? `${path}?${text}` : path;
 }
 
-/** Opening and closing screens: push a route (with optional arguments), pop back to the screen below. */
+/** The query string of an address of ours, as read back: an integer or null. */
+export function intParam(params: URLSearchParams, name: string): number | null {
+  const text = params.get(name);
+  if (text === null || !/^-?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+// A screen opened for a result resolves its caller's promise through the
+// history entry's token. Each entry lives from the push until the screen
+// answers or goes, so nothing outlives the exchange; after a reload there is no
+// caller, and the screen knows it.
+const waitingCallers = new Map<string, (value: unknown) => void>();
+let nextToken = 1;
+
+interface RouteState {
+  resultToken?: string;
+}
+
+/** Opening and closing screens: push a route, pop back to the screen below, or push and await an answer. */
 export function useNavigator() {
   const router = useIonRouter();
   const navigate = useNavigate();
 
   const push = useCallback(
-    (target: string, args?: unknown) => {
+    (target: string, params?: AddressParams) => {
       const path = (ROUTE_NAMES as readonly string[]).includes(target) ? routePath(target as RouteName) : target;
-      const state: RouteState = {};
-      if (args !== undefined) {
-        const key = String(nextKey++);
-        argsRegistry.set(key, args);
-        state.argsKey = key;
-        try {
-          // A clone survives a reload; arguments with functions do not.
-          state.args = structuredClone(args);
-        } catch {
-          state.args = undefined;
-        }
-      }
-      navigate(path, { state });
+      navigate(screenAddress(path, params));
     },
+    [navigate],
+  );
+
+  const pushForResult = useCallback(
+    <T>(path: string): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const token = String(nextToken++);
+        waitingCallers.set(token, resolve as (value: unknown) => void);
+        navigate(path, { state: { resultToken: token } satisfies RouteState });
+      }),
     [navigate],
   );
 
@@ -88,13 +106,46 @@ export function useNavigator() {
     else navigate('/', { replace: true });
   }, [router, navigate]);
 
-  return useMemo(() => ({ push, pop }), [push, pop]);
+  // Through Ionic's router, so the screen put in place gets its enter events (a list loads on them).
+  const replace = useCallback((path: string) => router.push(path, 'root', 'replace'), [router]);
+
+  return useMemo(() => ({ push, pushForResult, pop, replace }), [push, pushForResult, pop, replace]);
 }
 
-/** The arguments the current screen was pushed with, or undefined. */
-export function useRouteArgs<T>(): T | undefined {
+/**
+ * The query string the current screen was opened with, read once on arrival:
+ * a screen below keeps its own while others are pushed over it.
+ */
+export function useScreenParams(): URLSearchParams {
   const location = useLocation();
-  const state = (location.state ?? {}) as RouteState;
-  if (state.argsKey && argsRegistry.has(state.argsKey)) return argsRegistry.get(state.argsKey) as T;
-  return state.args as T | undefined;
+  const [params] = useState(() => new URLSearchParams(location.search));
+  return params;
+}
+
+/**
+ * The answer channel of a screen opened with `pushForResult`. `caller` is false
+ * when nobody waits (the page was reloaded, or the address was opened directly).
+ * Leaving without an answer resolves the caller with undefined.
+ */
+export function useScreenResult<T>(): { caller: boolean; answer: (value: T) => void } {
+  const location = useLocation();
+  const [token] = useState(() => (location.state as RouteState | null)?.resultToken);
+  const [caller] = useState(() => token !== undefined && waitingCallers.has(token));
+  useEffect(
+    () => () => {
+      if (token === undefined) return;
+      waitingCallers.get(token)?.(undefined);
+      waitingCallers.delete(token);
+    },
+    [token],
+  );
+  const answer = useCallback(
+    (value: T) => {
+      if (token === undefined) return;
+      waitingCallers.get(token)?.(value);
+      waitingCallers.delete(token);
+    },
+    [token],
+  );
+  return { caller, answer };
 }

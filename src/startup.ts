@@ -52,7 +52,7 @@ export async function startUp(target: Window | null = typeof window === 'undefin
     const push = await messaging();
     await push.initializeApp();
     if (target) installGlobalErrorHandlers(target);
-    crashReporter();
+    await crashReporter();
     push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
     await push.createAndroidChannel(highImportanceChannel);
     await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });

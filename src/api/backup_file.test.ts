@@ -1,3 +1,4 @@
+import { FakeUserFiles } from '../test_support/fakes/device';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileHelper } from './flie_helper';
 import { fileStore, setFileStore } from '../platform/files';
@@ -17,7 +18,6 @@ function fakeUserFiles(picked: string | Uint8Array | null = null, canPick = true
   setUserFiles({
     offer: async (name, data, mimeType) => {
       offered.push({ name, data: String(data), mimeType });
-      return true;
     },
     canPick,
     pickFile: async () => {
@@ -105,17 +105,17 @@ describe('shareBackup', () => {
 });
 
 describe('importDatabase', () => {
-  it('on a device reads back what the export wrote, without asking for a file', async () => {
-    const user = fakeUserFiles(null, false);
-    await FileHelper.exportDatabase('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]');
+  // A device has no download step and no picker, and says so: the backup stays in its folder.
+  it('on a device exports without a download and reads back what the export wrote', async () => {
+    setUserFiles(new FakeUserFiles('device'));
+    const { path } = await backupPath();
+    expect(await FileHelper.exportDatabase('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]')).toBe(path);
     expect(await FileHelper.importDatabase()).toBe('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]');
-    expect(user.picks()).toBe(0);
   });
 
   it('on a device gives null when the folder holds no backup', async () => {
-    const user = fakeUserFiles(null, false);
+    setUserFiles(new FakeUserFiles('device'));
     expect(await FileHelper.importDatabase()).toBeNull();
-    expect(user.picks()).toBe(0);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { setUserFiles } from '../platform/user_files';
 let picks: Array<number | undefined> = [];
 const userFilesWith = (canPick: boolean) =>
   setUserFiles({
-    offer: async () => true,
+    offer: async () => undefined,
     canPick,
     pickFile: async (_accept, maxBytes) => {
       picks.push(maxBytes);

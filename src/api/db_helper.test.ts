@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './db_helper';
+import { readStoredListInPages } from './paged_rows';
 import type { BusinessInfo } from '../models/business_info';
 import type { CustomerInfo } from '../models/customer_info';
 import type { ProductsInfo } from '../models/products_info';
@@ -223,6 +224,57 @@ describe('record operations', () => {
     await expect(db().getInvoiceFromDb()).rejects.toThrow(TypeError);
     await conn.execute('DROP TABLE CustomerInfo');
     await expect(db().getCustomerFromDb()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('DatabaseHelper records by row key', () => {
+  // Two businesses sharing an id, as restored from an old backup, and one other.
+  async function sharedIds(): Promise<void> {
+    const conn = await db().database;
+    for (const [id, name] of [
+      [7, 'First'],
+      [7, 'Second'],
+      [8, 'Other'],
+    ] as const)
+      await conn.execute('INSERT INTO BusinessInfo (b_id, b_name) VALUES (?, ?)', [id, name]);
+  }
+
+  it('lists records in row order with the rowid that tells shared ids apart, page by page', async () => {
+    await sharedIds();
+    const stored = await readStoredListInPages('business', undefined, { first: 2, next: 1 });
+    expect(stored.map((s) => [s.record.bId, s.record.bName])).toEqual([
+      [7, 'First'],
+      [7, 'Second'],
+      [8, 'Other'],
+    ]);
+    expect(new Set(stored.map((s) => s.rowid)).size).toBe(3);
+    expect(stored.map((s) => s.record)).toEqual(await db().getBuisnessFromDb());
+  });
+
+  it('finds the exact row of a key, the first row of a bare id, and nothing for a key that names no row', async () => {
+    await sharedIds();
+    const [first, second, other] = await readStoredListInPages('business');
+    const cases: Array<[Parameters<DatabaseHelper['findBusiness']>[0], string | null]> = [
+      [{ id: 7, rowid: second.rowid }, 'Second'],
+      [{ id: 7, rowid: first.rowid }, 'First'],
+      [{ id: 7 }, 'First'],
+      [{ id: 7, rowid: null }, 'First'],
+      // A rowid now holding another record does not stand in for the one asked for.
+      [{ id: 7, rowid: other.rowid }, null],
+      [{ id: 9 }, null],
+    ];
+    for (const [key, name] of cases)
+      expect((await db().findBusiness(key))?.bName ?? null, JSON.stringify(key)).toBe(name);
+  });
+
+  it('finds customers and products the same way', async () => {
+    await db().customerInsert({ cId: null, cName: 'Bob', cPhoneNo: '1', cAddress: '', cEmail: '', cGst: '' });
+    await db().productInsert({ pId: null, pName: 'Tea', pDesc: null, pPrice: 2.5, pCurrency: '$' });
+    const [c] = await readStoredListInPages('customer');
+    const [p] = await readStoredListInPages('product');
+    expect(await db().findCustomer({ id: c.record.cId!, rowid: c.rowid })).toEqual(c.record);
+    expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid })).toEqual(p.record);
+    expect(await db().findProduct({ id: p.record.pId!, rowid: p.rowid + 1 })).toBeNull();
   });
 });
 

@@ -20,6 +20,22 @@ import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow
 
 type ColumnMap = Array<[string, SqlValue]>;
 
+/**
+ * What identifies one stored record: its id and, since rows restored from old
+ * backups can share an id, the SQLite rowid of the row it was read from.
+ */
+export interface RowKey {
+  id: number;
+  /** Absent when only the id is known (an address typed by hand); the first row with the id is meant. */
+  rowid?: number | null;
+}
+
+/** A record as read, with the rowid of its row. */
+export interface Stored<T> {
+  rowid: number;
+  record: T;
+}
+
 /** The tables the app shows as lists, by the name the screens use. */
 const LIST_TABLES = {
   business: 'BusinessInfo',
@@ -402,6 +418,21 @@ export class DatabaseHelper {
     return rows.map(LIST_READERS[list]);
   }
 
+  /** The same page with each record's rowid, which tells apart rows that share an id. */
+  async getStoredPageFromDb<L extends ListTable>(
+    list: L,
+    offset: number,
+    limit: number,
+  ): Promise<Array<Stored<ListRecord<L>>>> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT rowid AS qb_rowid, * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [
+      limit,
+      offset,
+    ]);
+    const read = LIST_READERS[list] as (row: Row) => ListRecord<L>;
+    return rows.map((row) => ({ rowid: Number(row.qb_rowid), record: read(row) }));
+  }
+
   async getInvoiceProductFromDb(invoiceNumber: string): Promise<InvoiceProduct[]> {
     const db = await this.database;
     const rows = await db.query(`SELECT * FROM ${DatabaseHelper._invoiceProductsTableName} WHERE invoice_number=?`, [
@@ -418,6 +449,30 @@ export class DatabaseHelper {
       [path],
     );
     return row?.used === 1;
+  }
+
+  // ---- records with their row keys ----
+
+  /** The row the key names, or null; with a rowid, both it and the id must match. */
+  private async findRow<T>(table: string, idColumn: string, key: RowKey, map: (row: Row) => T): Promise<T | null> {
+    const db = await this.database;
+    const rows =
+      key.rowid != null
+        ? await db.query(`SELECT * FROM ${table} WHERE ${idColumn}=? AND rowid=?`, [key.id, key.rowid])
+        : await db.query(`SELECT * FROM ${table} WHERE ${idColumn}=? ORDER BY rowid LIMIT 1`, [key.id]);
+    return rows.length ? map(rows[0]) : null;
+  }
+
+  findBusiness(key: RowKey): Promise<BusinessInfo | null> {
+    return this.findRow(DatabaseHelper._businessTableName, 'b_id', key, businessFromRow);
+  }
+
+  findCustomer(key: RowKey): Promise<CustomerInfo | null> {
+    return this.findRow(DatabaseHelper._customerTableName, 'c_id', key, customerFromRow);
+  }
+
+  findProduct(key: RowKey): Promise<ProductsInfo | null> {
+    return this.findRow(DatabaseHelper._productsTableName, 'p_id', key, productFromRow);
   }
 
   // ---- backup ----

@@ -32,7 +32,7 @@ it.each([
   expect(await files.readFile(path)).toEqual(new Uint8Array([0x25, 0x50, 0x44, 0x46]));
 
   const offered: string[] = [];
-  setUserFiles({ offer: async (fileName) => offered.push(fileName) > 0, canPick: false, pickFile: async () => null });
+  setUserFiles({ offer: async (fileName) => void offered.push(fileName), canPick: false, pickFile: async () => null });
   const saved = await PdfApi.saveDocument({ name: number, pdf: new Uint8Array([1]) });
   expect(saved).toBe(`${files.root}/storage/emulated/0/Quillbill/invoices/${name}`);
   expect(offered).toEqual([name]);

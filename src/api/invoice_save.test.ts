@@ -222,7 +222,7 @@ describe('saving and opening a new invoice', () => {
     [2, 419.53, 'BILL RECEIPT'],
     [null, 419.53, 'BILL RECEIPT'],
   ])(
-    'with the layout preference %s, opens the stored invoice in its layout and then shows the interstitial',
+    'with the layout preference %s, opens the stored invoice in its layout and shows no ad itself',
     async (format, width, heading) => {
       if (format !== null) await preferences.setInt('format', format);
       const device = await watchDevice();
@@ -233,7 +233,6 @@ describe('saving and opening a new invoice', () => {
 
       expect(device.events).toEqual([
         `open ${(await (await fileStore()).temporaryDirectory()).replace(/\/$/, '')}/05112022090703.pdf application/pdf`,
-        'interstitial shown',
       ]);
       const pages = await readPdf(device.opened[0]);
       expect(pages[0].width).toBeCloseTo(width, 1);
@@ -243,7 +242,7 @@ describe('saving and opening a new invoice', () => {
     },
   );
 
-  it('stops where rendering fails: the invoice stays stored, nothing is opened and no ad is shown', async () => {
+  it('stops where rendering fails: the invoice stays stored and nothing is opened', async () => {
     const device = await watchDevice();
     setInvoiceRenderer(async () => {
       throw new Error('renderer out of memory');

@@ -4,7 +4,6 @@ import type { InvoiceInfo, InvoiceLine } from '../models/invoice_info';
 import type { InvoiceProduct } from '../models/invoice_product';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { dayFormat, idFormat } from '../util/date_format';
-import { AdMobService } from '../add_mob/ad_mob_service';
 import { DatabaseHelper } from './db_helper';
 import { renderInvoicePdf, writeTemporaryPdf } from './invoice_document';
 import { invoiceTotals } from './invoice_totals';
@@ -138,11 +137,10 @@ export function storeInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock
 }
 
 /**
- * "Get Invoice" on both composition screens: stores the invoice, renders it in
- * the layout chosen in the settings, writes it to the temporary directory as
- * its number plus ".pdf", opens it and shows the interstitial. The caller
- * closes its screen once this completes; a failure skips the remaining steps,
- * and one before anything was stored is an InvoiceNotSavedError.
+ * Stores the invoice, renders it in the layout chosen in the settings, writes
+ * it to the temporary directory as its number plus ".pdf" and opens it. A
+ * failure skips the remaining steps; one before anything was stored is an
+ * InvoiceNotSavedError. The screen shows its ad afterwards, not the data layer.
  */
 export async function saveAndOpenInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock): Promise<InvoiceInfo> {
   const info = await storeInvoice(draft, clock).catch((error: unknown) => {
@@ -151,6 +149,5 @@ export async function saveAndOpenInvoice(draft: InvoiceDraft, clock: SaveClock =
   const pdf = await renderInvoicePdf(info);
   const path = await writeTemporaryPdf(info.invoiceNumber!, pdf);
   await PdfApi.openFile(path);
-  AdMobService.showInterad();
   return info;
 }

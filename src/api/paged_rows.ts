@@ -1,4 +1,4 @@
-import { DatabaseHelper, type ListRecord, type ListTable } from './db_helper';
+import { DatabaseHelper, type ListRecord, type ListTable, type Stored } from './db_helper';
 
 /** Page sizes of a list read: a first page that fills a tall screen, then larger ones. */
 export interface PageSizes {
@@ -31,5 +31,22 @@ export async function readListInPages<L extends ListTable>(
     onPart(out);
   }
   onRows?.(out.slice(0, FIRST_ROWS_KEPT), out.length);
+  return out;
+}
+
+/** The records of a list as `readListInPages` reads them, each with the rowid of its row. */
+export async function readStoredListInPages<L extends ListTable>(
+  list: L,
+  onPart: (sofar: Array<Stored<ListRecord<L>>>) => void = () => undefined,
+  sizes: PageSizes = LIST_PAGES,
+): Promise<Array<Stored<ListRecord<L>>>> {
+  const db = DatabaseHelper.instance;
+  let out: Array<Stored<ListRecord<L>>> = [];
+  for (let offset = 0, size = sizes.first; ; offset += size, size = sizes.next) {
+    const rows = await db.getStoredPageFromDb(list, offset, size);
+    out = out.concat(rows);
+    if (rows.length < size) break;
+    onPart(out);
+  }
   return out;
 }

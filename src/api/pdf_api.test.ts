@@ -1,3 +1,4 @@
+import { FakeUserFiles } from '../test_support/fakes/device';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setFileOpener } from '../platform/file_opener';
@@ -19,7 +20,6 @@ function fakeUserFiles(fail?: Error) {
     offer: async (name, data, mimeType) => {
       if (fail) throw fail;
       offered.push({ name, size: data.length, mimeType });
-      return true;
     },
     canPick: false,
     pickFile: async () => null,
@@ -94,6 +94,17 @@ describe('PdfApi.saveDocument', () => {
     expect(asked).toEqual(calls);
     expect(await files.exists(`${files.root}/storage/emulated/0/Quillbill`)).toBe(false);
     expect(offered).toEqual([]);
+  });
+
+  it("on a device, whose folders are the user's, saves the file and hands over no copy", async () => {
+    const device = new FakeUserFiles('device');
+    setUserFiles(device);
+    permissions('granted', 'granted');
+    const { files, invoices } = await store();
+    const path = await PdfApi.saveDocument({ name: '14012025103000', pdf: new Uint8Array([1, 2]) });
+    expect(path).toBe(`${invoices}/14012025103000.pdf`);
+    expect(await files.readFile(path!)).toEqual(new Uint8Array([1, 2]));
+    expect(device.offered).toEqual([]);
   });
 
   it('saves nothing and asks nothing on a platform without shared storage', async () => {

@@ -1,9 +1,10 @@
+import { skipUnavailable } from '../platform/facility';
 import { fileOpener } from '../platform/file_opener';
 import { fileStore, joinPath } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { userFiles } from '../platform/user_files';
 import { pdfFileName } from './pdf_file_name';
-import { APP_FOLDERS, appFolder, storagePermissionCheck } from './storage_folders';
+import { APP_FOLDERS, appFolder, hasExternalStorage, storagePermissionCheck } from './storage_folders';
 
 const PDF = 'application/pdf';
 
@@ -24,12 +25,13 @@ export class PdfApi {
   static async saveDocument({ name, pdf }: { name: string; pdf: Uint8Array }): Promise<string | null> {
     try {
       const files = await fileStore();
-      if ((await files.externalStorageDirectory()) === null) return null;
+      // A platform without shared storage has no folder to save into.
+      if (!(await hasExternalStorage())) return null;
       if (!(await PdfApi.requestPermission())) return null;
       const fileName = pdfFileName(name);
       const path = joinPath(await appFolder(APP_FOLDERS.invoices), fileName);
       await files.writeFile(path, pdf);
-      await (await userFiles()).offer(fileName, pdf, PDF);
+      await (await userFiles()).offer(fileName, pdf, PDF).catch(skipUnavailable);
       return path;
     } catch (error) {
       debugLog(error);

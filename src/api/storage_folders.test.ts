@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appFolder, storagePermissionCheck, storageRoot } from './storage_folders';
 import { fileStore, setFileStore } from '../platform/files';
 import { NodeFileStore } from '../test_support/node/file_store';
+import { FakePermissions } from '../test_support/fakes/device';
 import { setPermissionService, type PermissionState } from '../platform/permissions';
 import { debugLines } from '../platform/log';
 
@@ -60,6 +61,15 @@ describe('storage permission check', () => {
     const asked = fake(status, after);
     expect(await storagePermissionCheck()).toBe(result);
     expect(asked).toEqual(calls);
+  });
+
+  it('goes on without asking where the platform has no such permission (the browser)', async () => {
+    const browser = new FakePermissions('browser');
+    setPermissionService(browser);
+    expect(await storagePermissionCheck('storage')).toBe(true);
+    expect(await storagePermissionCheck('camera')).toBe(true);
+    expect(browser.asked).toEqual(['status storage', 'status camera']);
+    expect(debugLines().filter((l) => l.includes('cannot'))).toEqual([]);
   });
 
   it('answers false and logs when the service fails', async () => {

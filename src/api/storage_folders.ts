@@ -1,3 +1,4 @@
+import { isUnavailable } from '../platform/facility';
 import { debugLog } from '../platform/log';
 import { fileStore } from '../platform/files';
 import { permissionService, type PermissionKind } from '../platform/permissions';
@@ -28,22 +29,34 @@ export function storageRoot(externalPath: string): string {
 
 /**
  * The app folder with the given suffix, computed anew and created with its
- * parents when missing. Rejects when the platform reports no external storage
- * or the folder cannot be made; callers log and answer with no file.
+ * parents when missing. Rejects when the platform has no external storage
+ * (UnavailableError) or the folder cannot be made; callers log and answer with no file.
  */
 export async function appFolder(suffix: AppFolderSuffix): Promise<string> {
   const files = await fileStore();
   const external = await files.externalStorageDirectory();
-  if (external === null) throw new Error('No external storage directory');
   const folder = storageRoot(external) + suffix;
   debugLog('new path: ', folder);
   if (!(await files.exists(folder))) await files.createDirectory(folder);
   return folder;
 }
 
+/** Whether the platform has external storage, where the app folders live. */
+export async function hasExternalStorage(): Promise<boolean> {
+  try {
+    await (await fileStore()).externalStorageDirectory();
+    return true;
+  } catch (error) {
+    if (isUnavailable(error)) return false;
+    throw error;
+  }
+}
+
 /**
  * The storage permission check: granted already, or asked for now. A denial,
  * a permanent denial or a restriction gives false, as does a failing service.
+ * A platform without such a permission (the browser) has nothing to grant, so
+ * the app goes on.
  */
 export async function storagePermissionCheck(kind: PermissionKind = 'storage'): Promise<boolean> {
   debugLog('in save method');
@@ -52,6 +65,7 @@ export async function storagePermissionCheck(kind: PermissionKind = 'storage'): 
     if ((await service.status(kind)) === 'granted') return true;
     return (await service.request(kind)) === 'granted';
   } catch (error) {
+    if (isUnavailable(error)) return true;
     debugLog(error);
     return false;
   }

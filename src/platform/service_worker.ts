@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from './log';
 
 /**
@@ -7,7 +6,7 @@ import { debugLog } from './log';
  * load the app from the package and receive pushes natively.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || __NATIVE__ || !('serviceWorker' in navigator)) return;
   const register = () => {
     // The worker sits next to index.html, one level above this chunk.
     const here = import.meta.url;

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emailError, filterPrice, isNumeric, phoneError, priceError } from './validation';
+import {
+  businessErrors,
+  customerErrors,
+  emailError,
+  filterPrice,
+  isNumeric,
+  passes,
+  phoneError,
+  priceError,
+  productErrors,
+} from './validation';
 import { allCurrencies, searchCurrencies } from './currencies';
 
 describe('e-mail rule', () => {
@@ -62,6 +72,47 @@ describe('price field', () => {
     ['12.', null],
   ])('price %j gives %j', (text, message) => {
     expect(priceError(text)).toBe(message);
+  });
+});
+
+describe('form rules', () => {
+  const business = { name: 'Asha', email: '', phone: '9876543210', address: 'MG Road', gstin: '' };
+  const customer = { name: 'Ravi', email: '', phone: '9123456789', address: '', gst: '' };
+
+  it('passes complete records, naming no field', () => {
+    expect(businessErrors(business)).toEqual({});
+    expect(customerErrors(customer)).toEqual({});
+    expect(productErrors({ name: 'Tea', price: '12.5' })).toEqual({});
+    expect(passes({})).toBe(true);
+  });
+
+  it('gives every message of an empty form, and only for the fields that have rules', () => {
+    const empty = { name: '', email: 'x', phone: '', address: '', gstin: '', gst: '' };
+    expect(businessErrors(empty)).toEqual({
+      name: 'Please Enter your Business name',
+      email: 'Invalid Email',
+      phone: 'Please enter phone Number',
+      address: 'Please Enter Address',
+    });
+    expect(customerErrors(empty)).toEqual({
+      name: 'Please Enter Customer name',
+      email: 'Invalid Email',
+      phone: 'Please enter phone Number',
+    });
+    expect(productErrors({ name: '', price: '' })).toEqual({
+      name: 'Please Enter product/serice name',
+      price: 'Please Enter price',
+    });
+    expect(passes(customerErrors(empty))).toBe(false);
+  });
+
+  it.each([
+    ['', {}, 'Please enter phone Number'],
+    ['', { emptyPhoneIsInvalid: true }, 'Invalid Phone number'],
+    ['98765', { emptyPhoneIsInvalid: true }, 'Invalid Phone number'],
+    ['9876543210', { emptyPhoneIsInvalid: true }, undefined],
+  ])('a business phone %j with %j gives %j', (phone, options, message) => {
+    expect(businessErrors({ ...business, phone }, options).phone).toBe(message);
   });
 });
 

@@ -51,3 +51,79 @@ export function priceError(text: string): string | null {
   if (text === '') return 'Please Enter price';
   return isNumeric(text) ? null : 'Invalid price';
 }
+
+/** The messages of a form that failed, by field; a field that passed has none. */
+export type FieldErrors<T> = Partial<Record<keyof T, string>>;
+
+/** True when no field has a message. */
+export function passes(errors: object): boolean {
+  return Object.values(errors).every((m) => m == null);
+}
+
+/** True when the text is present and is a phone number (the fields take 10 characters, so ten digits). */
+export function isPhoneNoValid(text: string | null | undefined): boolean {
+  return text != null && phoneRule(text);
+}
+
+function collect<T>(checks: Array<[keyof T, string | null]>): FieldErrors<T> {
+  const errors: FieldErrors<T> = {};
+  for (const [field, message] of checks) if (message !== null) errors[field] = message;
+  return errors;
+}
+
+export interface BusinessTexts {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  gstin: string;
+}
+
+export interface BusinessRuleOptions {
+  /**
+   * An empty phone reads "Invalid Phone number" instead of asking for one: how
+   * the custom invoice's business step has always put it.
+   */
+  emptyPhoneIsInvalid?: boolean;
+}
+
+/** The business rules, shared by the business form and the custom invoice's business step. */
+export function businessErrors(b: BusinessTexts, options: BusinessRuleOptions = {}): FieldErrors<BusinessTexts> {
+  const phone = options.emptyPhoneIsInvalid && b.phone === '' ? 'Invalid Phone number' : phoneError(b.phone);
+  return collect<BusinessTexts>([
+    ['name', b.name === '' ? 'Please Enter your Business name' : null],
+    ['email', emailError(b.email)],
+    ['phone', phone],
+    ['address', b.address === '' ? 'Please Enter Address' : null],
+  ]);
+}
+
+export interface CustomerTexts {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  gst: string;
+}
+
+/** The customer rules, shared by the customer form and the custom invoice's customer step. */
+export function customerErrors(c: CustomerTexts): FieldErrors<CustomerTexts> {
+  return collect<CustomerTexts>([
+    ['name', c.name === '' ? 'Please Enter Customer name' : null],
+    ['email', emailError(c.email)],
+    ['phone', phoneError(c.phone)],
+  ]);
+}
+
+export interface ProductTexts {
+  name: string;
+  price: string;
+}
+
+/** The product rules, shared by the product form and the custom product screen. */
+export function productErrors(p: ProductTexts): FieldErrors<ProductTexts> {
+  return collect<ProductTexts>([
+    ['name', p.name === '' ? 'Please Enter product/serice name' : null],
+    ['price', priceError(p.price)],
+  ]);
+}

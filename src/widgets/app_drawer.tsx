@@ -18,6 +18,7 @@ import { useLocation } from 'react-router-dom';
 import { routePath, useNavigator, type RouteName } from '../routes';
 import { settings } from '../settings';
 import { debugLog } from '../platform/log';
+import { isUnavailable } from '../platform/facility';
 import { preferences } from '../platform/preferences';
 import { shareSheet } from '../platform/share';
 import { linkLauncher } from '../platform/launcher';
@@ -55,22 +56,27 @@ export function AppDrawer() {
 
   const shareApp = () => {
     void (async () => {
-      const outcome = await (
-        await shareSheet()
-      ).share({
-        type: 'text',
-        items: [appShareText(settings.storeLink)],
-        dialogTitle: 'Share Quillbill',
-        subject: 'Quillbill Download Link',
-      });
-      // Without a share sheet the text went to the clipboard; say so, or the tap looks dead.
-      if (outcome === 'copied') void presentToast({ message: 'Share text copied', duration: 2000, position: 'bottom' });
-      if (outcome === 'unavailable')
+      try {
+        const outcome = await (
+          await shareSheet()
+        ).share({
+          type: 'text',
+          items: [appShareText(settings.storeLink)],
+          dialogTitle: 'Share Quillbill',
+          subject: 'Quillbill Download Link',
+        });
+        // Without a share sheet the text went to the clipboard; say so, or the tap looks dead.
+        if (outcome === 'copied')
+          void presentToast({ message: 'Share text copied', duration: 2000, position: 'bottom' });
+      } catch (error) {
+        if (!isUnavailable(error)) throw error;
+        // Neither a sheet nor the clipboard: the text is shown to copy by hand.
         void presentAlert({
           header: 'Share Quillbill',
           message: appShareText(settings.storeLink).trim(),
           buttons: ['OK'],
         });
+      }
     })().catch((e) => debugLog(e));
   };
 
@@ -85,7 +91,12 @@ export function AppDrawer() {
     const link = supportMailLink(settings.supportEmail);
     try {
       const launcher = await linkLauncher();
-      if (!(await launcher.canOpen(link))) throw new Error(`Could not launch ${link}`);
+      // Where the platform cannot tell (the browser), the mail link is handed over all the same.
+      const openable = await launcher.canOpen(link).catch((error: unknown) => {
+        if (isUnavailable(error)) return true;
+        throw error;
+      });
+      if (!openable) throw new Error(`Could not launch ${link}`);
       await launcher.open(link);
     } catch (error) {
       debugLog(error);

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { crashReporter } from '../platform/crash';
+import { reportError } from '../platform/crash';
 
 /** Hands every render error to the crash reporter whole; the screen shows nothing of it. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -10,7 +10,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    void crashReporter().recordError(error, `render${info.componentStack ?? ''}`);
+    reportError(error, `render${info.componentStack ?? ''}`);
   }
 
   render(): ReactNode {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** Reactions a banner reports back to whoever built it. */
 export interface BannerEvents {
@@ -48,17 +48,15 @@ export interface AdsProvider {
   loadInterstitial(adUnitId: string): Promise<PlatformInterstitial>;
 }
 
-let impl: AdsProvider | null = null;
+const facility = defineFacility<AdsProvider>(
+  'ads provider',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeAds()
+    : async () => new (await import('./web')).WebAds(),
+);
 
-export async function adsProvider(): Promise<AdsProvider> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeAds()
-      : new (await import('./web')).WebAds();
-  }
-  return impl;
-}
+/** The ads provider of this platform, loaded on first use. */
+export const adsProvider = facility.get;
 
-export function setAdsProvider(next: AdsProvider | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's ads provider (tests); null goes back to the platform's. */
+export const setAdsProvider = facility.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** Package information and control of the application as a whole. */
 export interface AppInfo {
@@ -8,18 +8,15 @@ export interface AppInfo {
   closeApp(): Promise<void>;
 }
 
-let impl: AppInfo | null = null;
+const facility = defineFacility<AppInfo>(
+  'app info',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeAppInfo()
+    : async () => new (await import('./web')).WebAppInfo(),
+);
 
-export async function appInfo(): Promise<AppInfo> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeAppInfo()
-      : new (await import('./web')).WebAppInfo();
-  }
-  return impl;
-}
+/** The app info of this platform, loaded on first use. */
+export const appInfo = facility.get;
 
-/** Replaces the facility (tests). */
-export function setAppInfo(next: AppInfo | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's app info (tests); null goes back to the platform's. */
+export const setAppInfo = facility.set;

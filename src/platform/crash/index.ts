@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { WebCrashReporter } from './web';
+import { defineFacility } from '../facility';
+import { debugLog } from '../log';
 
 /** Receives every error the UI reports, whole. */
 export interface CrashReporter {
@@ -7,28 +7,24 @@ export interface CrashReporter {
   recordError(error: unknown, context?: string): Promise<void>;
 }
 
-let reporter: CrashReporter | null = null;
+const facility = defineFacility<CrashReporter>(
+  'crash reporter',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeCrashReporter()
+    : async () => new (await import('./web')).WebCrashReporter(),
+);
 
-/** The crash reporter of this platform, chosen once. */
-export function crashReporter(): CrashReporter {
-  if (!reporter) {
-    reporter = Capacitor.isNativePlatform() ? new LazyNativeReporter() : new WebCrashReporter();
-  }
-  return reporter;
-}
+/** The crash reporter of this platform, loaded on first use (start-up loads it early). */
+export const crashReporter = facility.get;
 
-/** Replaces the reporter (tests). */
-export function setCrashReporter(next: CrashReporter): void {
-  reporter = next;
-}
+/** Puts a stand-in in place of the platform's crash reporter (tests); null goes back to the platform's. */
+export const setCrashReporter = facility.set;
 
-/** Loads the native plugin only on devices, so the web bundle never carries it. */
-class LazyNativeReporter implements CrashReporter {
-  private inner: Promise<CrashReporter> | null = null;
-  recordError(error: unknown, context?: string): Promise<void> {
-    this.inner ??= import('./native').then((m) => new m.NativeCrashReporter());
-    return this.inner.then((r) => r.recordError(error, context));
-  }
+/** Records the error with whichever reporter is in place; a reporter that fails is only logged. */
+export function reportError(error: unknown, context: string): void {
+  crashReporter()
+    .then((r) => r.recordError(error, context))
+    .catch((failure: unknown) => debugLog('Crash report failed: ', failure));
 }
 
 /**
@@ -37,9 +33,9 @@ class LazyNativeReporter implements CrashReporter {
  */
 export function installGlobalErrorHandlers(target: Window = window): void {
   target.addEventListener('error', (event) => {
-    void crashReporter().recordError(event.error ?? event.message, 'window.onerror');
+    reportError(event.error ?? event.message, 'window.onerror');
   });
   target.addEventListener('unhandledrejection', (event) => {
-    void crashReporter().recordError(event.reason, 'unhandledrejection');
+    reportError(event.reason, 'unhandledrejection');
   });
 }

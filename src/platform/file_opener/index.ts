@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** Shows a file in the platform's viewer for its type. */
 export interface FileOpener {
@@ -10,19 +10,15 @@ export interface FileOpener {
   open(path: string, mimeType: string): Promise<void>;
 }
 
-let impl: FileOpener | null = null;
+const facility = defineFacility<FileOpener>(
+  'file opener',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeFileOpener()
+    : async () => new (await import('./web')).WebFileOpener(),
+);
 
 /** The opener of this platform, chosen once. */
-export async function fileOpener(): Promise<FileOpener> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeFileOpener()
-      : new (await import('./web')).WebFileOpener();
-  }
-  return impl;
-}
+export const fileOpener = facility.get;
 
-/** Replaces the opener (tests). */
-export function setFileOpener(next: FileOpener | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's file opener (tests); null goes back to the platform's. */
+export const setFileOpener = facility.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /**
  * Files on absolute paths, with the three directories the app uses. Every
@@ -9,8 +9,8 @@ export interface FileStore {
   documentsDirectory(): Promise<string>;
   /** A directory for files made to view or share; may be emptied by the platform. */
   temporaryDirectory(): Promise<string>;
-  /** The external storage directory reported for the app, or null when the platform has none. */
-  externalStorageDirectory(): Promise<string | null>;
+  /** The external storage directory reported for the app. Rejects with UnavailableError when the platform has none. */
+  externalStorageDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Creates the directory and any missing parents; succeeds when it exists. */
   createDirectory(path: string): Promise<void>;
@@ -29,22 +29,18 @@ export interface FileStore {
   displayUrl(path: string): Promise<string>;
 }
 
-let store: FileStore | null = null;
+const facility = defineFacility<FileStore>(
+  'file store',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeFileStore()
+    : async () => new (await import('./web')).WebFileStore(),
+);
 
 /** The file store of this platform, chosen once. */
-export async function fileStore(): Promise<FileStore> {
-  if (!store) {
-    store = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeFileStore()
-      : new (await import('./web')).WebFileStore();
-  }
-  return store;
-}
+export const fileStore = facility.get;
 
-/** Replaces the store (tests). */
-export function setFileStore(next: FileStore): void {
-  store = next;
-}
+/** Puts a stand-in in place of the platform's file store (tests); null goes back to the platform's. */
+export const setFileStore = facility.set;
 
 export async function documentsDirectory(): Promise<string> {
   return (await fileStore()).documentsDirectory();

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { UnavailableError } from '../facility';
 import type { FileStore } from './index';
+import { fromBase64, toBase64 } from '../../util/base64';
 
 /** @capacitor/filesystem on absolute paths (no directory argument). */
 export class NativeFileStore implements FileStore {
@@ -10,8 +12,8 @@ export class NativeFileStore implements FileStore {
   async temporaryDirectory(): Promise<string> {
     return toPath((await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri);
   }
-  async externalStorageDirectory(): Promise<string | null> {
-    if (Capacitor.getPlatform() !== 'android') return null;
+  async externalStorageDirectory(): Promise<string> {
+    if (Capacitor.getPlatform() !== 'android') throw new UnavailableError('file store', 'reach external storage');
     return toPath((await Filesystem.getUri({ directory: Directory.External, path: '' })).uri);
   }
   async exists(path: string): Promise<boolean> {
@@ -60,17 +62,4 @@ export class NativeFileStore implements FileStore {
 
 function toPath(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }

@@ -12,7 +12,7 @@ export class WebFileStore implements FileStore {
   async temporaryDirectory(): Promise<string> {
     return '/tmp';
   }
-  async externalStorageDirectory(): Promise<string | null> {
+  async externalStorageDirectory(): Promise<string> {
     return '/storage';
   }
 

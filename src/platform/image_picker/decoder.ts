@@ -1,4 +1,5 @@
 import type { PictureDecoder } from './index';
+import { toBase64 } from '../../util/base64';
 
 /**
  * Decodes with the web view's own image decoder (WebP, GIF, BMP, AVIF, SVG,
@@ -45,7 +46,7 @@ async function bitmap(bytes: Uint8Array): Promise<Decoded | null> {
 
 async function svgImage(bytes: Uint8Array): Promise<Decoded | null> {
   const img = new Image();
-  img.src = `data:image/svg+xml;base64,${base64(bytes)}`;
+  img.src = `data:image/svg+xml;base64,${toBase64(bytes)}`;
   try {
     await img.decode();
   } catch {
@@ -58,10 +59,4 @@ async function svgImage(bytes: Uint8Array): Promise<Decoded | null> {
 function looksLikeSvg(bytes: Uint8Array): boolean {
   const head = new TextDecoder().decode(bytes.subarray(0, 512)).trimStart();
   return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'));
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /**
  * The image picker: the camera or the gallery. Permissions are checked by the
@@ -18,30 +18,27 @@ export interface PictureDecoder {
   toPng(bytes: Uint8Array): Promise<Uint8Array | null>;
 }
 
-let picker: ImagePicker | null = null;
-let decoder: PictureDecoder | null = null;
+const pickerFacility = defineFacility<ImagePicker>(
+  'image picker',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeImagePicker()
+    : async () => new (await import('./web')).WebImagePicker(),
+);
 
-export async function imagePicker(): Promise<ImagePicker> {
-  if (!picker) {
-    picker = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeImagePicker()
-      : new (await import('./web')).WebImagePicker();
-  }
-  return picker;
-}
+// Both platforms run in a web view, whose image decoder serves.
+const decoderFacility = defineFacility<PictureDecoder>(
+  'picture decoder',
+  async () => new (await import('./decoder')).CanvasPictureDecoder(),
+);
 
-/** Both platforms run in a web view, whose image decoder serves. */
-export async function pictureDecoder(): Promise<PictureDecoder> {
-  if (!decoder) decoder = new (await import('./decoder')).CanvasPictureDecoder();
-  return decoder;
-}
+/** The image picker of this platform, loaded on first use. */
+export const imagePicker = pickerFacility.get;
 
-/** Replaces the picker (tests). */
-export function setImagePicker(next: ImagePicker | null): void {
-  picker = next;
-}
+/** The picture decoder, loaded on first use. */
+export const pictureDecoder = decoderFacility.get;
 
-/** Replaces the decoder (tests). */
-export function setPictureDecoder(next: PictureDecoder | null): void {
-  decoder = next;
-}
+/** Puts a stand-in in place of the platform's image picker (tests); null goes back to the platform's. */
+export const setImagePicker = pickerFacility.set;
+
+/** Puts a stand-in in place of the picture decoder (tests); null goes back to the platform's. */
+export const setPictureDecoder = decoderFacility.set;

@@ -1,26 +1,22 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** Opens links in the app that handles them (mail, browser). */
 export interface LinkLauncher {
-  /** Whether some app on the device can open the link. */
+  /** Whether some app on the device can open the link. Rejects with UnavailableError where the platform cannot tell. */
   canOpen(url: string): Promise<boolean>;
   /** Opens the link; rejects when it could not be handed over. */
   open(url: string): Promise<void>;
 }
 
-let impl: LinkLauncher | null = null;
+const facility = defineFacility<LinkLauncher>(
+  'link launcher',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeLinkLauncher()
+    : async () => new (await import('./web')).WebLinkLauncher(),
+);
 
 /** The link launcher of this platform, chosen once. */
-export async function linkLauncher(): Promise<LinkLauncher> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeLinkLauncher()
-      : new (await import('./web')).WebLinkLauncher();
-  }
-  return impl;
-}
+export const linkLauncher = facility.get;
 
-/** Replaces the launcher (tests). */
-export function setLinkLauncher(next: LinkLauncher | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's link launcher (tests); null goes back to the platform's. */
+export const setLinkLauncher = facility.set;

@@ -1,12 +1,13 @@
+import { UnavailableError } from '../facility';
 import type { LinkLauncher } from './index';
 
 /**
- * The browser cannot ask which protocols have a handler; it hands mailto, tel
- * and web links to the system, so those count as openable.
+ * The browser cannot ask which protocols have a handler, so it does not
+ * pretend to know; it hands mailto, tel and web links to the system.
  */
 export class WebLinkLauncher implements LinkLauncher {
-  async canOpen(url: string): Promise<boolean> {
-    return /^(mailto|tel|https?):/i.test(url);
+  async canOpen(): Promise<boolean> {
+    throw new UnavailableError('link launcher', 'tell which links have a handler');
   }
 
   async open(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 import type { PushMessage } from './message_shape';
 
 export type { PushMessage, PushNotification } from './message_shape';
@@ -62,19 +62,15 @@ export interface Messaging {
   showLocalNotification(n: LocalNotification): Promise<void>;
 }
 
-let impl: Messaging | null = null;
+const facility = defineFacility<Messaging>(
+  'messaging',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeMessaging()
+    : async () => new (await import('./web')).WebMessaging(),
+);
 
 /** The messaging service of this platform, chosen once. */
-export async function messaging(): Promise<Messaging> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeMessaging()
-      : new (await import('./web')).WebMessaging();
-  }
-  return impl;
-}
+export const messaging = facility.get;
 
-/** Replaces the messaging service (tests). */
-export function setMessaging(next: Messaging | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's messaging (tests); null goes back to the platform's. */
+export const setMessaging = facility.set;

@@ -1,40 +1,28 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 export type PermissionKind = 'storage' | 'camera';
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'prompt';
 
 /** The runtime permission service. */
 export interface PermissionService {
-  /** The current state, without asking the user. */
+  /** The current state, without asking the user. Rejects with UnavailableError where the platform has no such permission. */
   status(kind: PermissionKind): Promise<PermissionState>;
-  /** Asks the user (the platform shows its own dialog) and gives the state afterwards. */
+  /**
+   * Asks the user (the platform shows its own dialog) and gives the state
+   * afterwards. Rejects with UnavailableError where the platform has no such permission.
+   */
   request(kind: PermissionKind): Promise<PermissionState>;
 }
 
-/**
- * The browser needs no runtime permission for the app's own storage, and the
- * file input that stands in for the camera asks for nothing either, so both
- * are granted at once.
- */
-class WebPermissions implements PermissionService {
-  async status(): Promise<PermissionState> {
-    return 'granted';
-  }
-  async request(): Promise<PermissionState> {
-    return 'granted';
-  }
-}
+const facility = defineFacility<PermissionService>(
+  'permissions',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativePermissions()
+    : async () => new (await import('./web')).WebPermissions(),
+);
 
-let impl: PermissionService | null = null;
+/** The permission service of this platform, loaded on first use. */
+export const permissionService = facility.get;
 
-export async function permissionService(): Promise<PermissionService> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform() ? new (await import('./native')).NativePermissions() : new WebPermissions();
-  }
-  return impl;
-}
-
-/** Replaces the service (tests: a fake that denies the way the platform does). */
-export function setPermissionService(next: PermissionService | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's permissions (tests: one that denies as the platform does); null goes back. */
+export const setPermissionService = facility.set;

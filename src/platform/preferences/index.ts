@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { defineFacility } from '../facility';
 
 /**
  * The key-value preferences store. Values are kept as text; typed accessors
@@ -41,18 +42,15 @@ export class MemoryPreferences implements PreferencesStore {
   }
 }
 
-let store: PreferencesStore | null = null;
+// One plugin serves both platforms: its web side is localStorage.
+const facility = defineFacility<PreferencesStore>('preferences', async () => new CapacitorPreferences());
+
 /** Writes not yet acknowledged, so reads in this process see them at once. */
 const pending = new Map<string, string | null>();
 
-function base(): PreferencesStore {
-  store ??= new CapacitorPreferences();
-  return store;
-}
-
-/** Replaces the store (tests). */
-export function setPreferencesStore(next: PreferencesStore): void {
-  store = next;
+/** Puts a stand-in in place of the platform's store (tests); null goes back to the platform's. */
+export function setPreferencesStore(next: PreferencesStore | null): void {
+  facility.set(next);
   pending.clear();
 }
 
@@ -60,7 +58,7 @@ export function setPreferencesStore(next: PreferencesStore): void {
 export const preferences = {
   async getString(key: string): Promise<string | null> {
     if (pending.has(key)) return pending.get(key) ?? null;
-    return base().get(key);
+    return (await facility.get()).get(key);
   },
   async getInt(key: string): Promise<number | null> {
     const text = await this.getString(key);
@@ -74,8 +72,9 @@ export const preferences = {
   },
   setString(key: string, value: string): Promise<void> {
     pending.set(key, value);
-    return base()
-      .set(key, value)
+    return facility
+      .get()
+      .then((store) => store.set(key, value))
       .finally(() => {
         if (pending.get(key) === value) pending.delete(key);
       });

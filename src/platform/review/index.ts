@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** The store's review form for this app. */
 export interface StoreReview {
@@ -6,19 +6,15 @@ export interface StoreReview {
   openReview(): Promise<void>;
 }
 
-let impl: StoreReview | null = null;
+const facility = defineFacility<StoreReview>(
+  'store review',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeStoreReview()
+    : async () => new (await import('./web')).WebStoreReview(),
+);
 
 /** The review launcher of this platform, chosen once. */
-export async function storeReview(): Promise<StoreReview> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeStoreReview()
-      : new (await import('./web')).WebStoreReview();
-  }
-  return impl;
-}
+export const storeReview = facility.get;
 
-/** Replaces the launcher (tests). */
-export function setStoreReview(next: StoreReview | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's store review (tests); null goes back to the platform's. */
+export const setStoreReview = facility.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** What the user is handed: texts, or files at absolute paths of the file store. */
 export interface ShareRequest {
@@ -17,10 +17,11 @@ export interface ShareRequest {
  * - "shared": the system share sheet took it;
  * - "dismissed": the user closed the sheet;
  * - "copied": no share sheet; the text is on the clipboard;
- * - "downloaded": no share sheet for files; they were handed over as downloads;
- * - "unavailable": neither the sheet nor the fallback could take it.
+ * - "downloaded": no share sheet for files; they were handed over as downloads.
+ * When neither the sheet nor the fallback can take it, `share` rejects with
+ * UnavailableError instead.
  */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded' | 'unavailable';
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';
 
 /** The system share sheet. */
 export interface ShareSheet {
@@ -28,22 +29,18 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-let impl: ShareSheet | null = null;
+const facility = defineFacility<ShareSheet>(
+  'share sheet',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeShareSheet()
+    : async () => new (await import('./web')).WebShareSheet(),
+);
 
 /** The share sheet of this platform, chosen once. */
-export async function shareSheet(): Promise<ShareSheet> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeShareSheet()
-      : new (await import('./web')).WebShareSheet();
-  }
-  return impl;
-}
+export const shareSheet = facility.get;
 
-/** Replaces the sheet (tests). */
-export function setShareSheet(next: ShareSheet | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's share sheet (tests); null goes back to the platform's. */
+export const setShareSheet = facility.set;
 
 /** The media type of a file name, from its extension. */
 export function mediaType(name: string): string {

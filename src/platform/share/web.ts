@@ -1,3 +1,4 @@
+import { UnavailableError } from '../facility';
 import { baseName, fileStore } from '../files';
 import { mediaType, type ShareOutcome, type ShareRequest, type ShareSheet } from './index';
 
@@ -20,7 +21,7 @@ export class WebShareSheet implements ShareSheet {
       await navigator.clipboard.writeText(text);
       return 'copied';
     } catch {
-      return 'unavailable';
+      throw new UnavailableError('share sheet', 'share or copy a text');
     }
   }
 

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The Web Lock a browser tab holds for as long as it owns the database file. */
 export const DATABASE_LOCK = 'quillbill-database';
 
@@ -12,7 +10,7 @@ let claim: Promise<boolean> | null = null;
  * On devices there is one app process, so the claim always succeeds.
  */
 export function claimDatabase(): Promise<boolean> {
-  if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('locks' in navigator)) {
+  if (__NATIVE__ || typeof navigator === 'undefined' || !('locks' in navigator)) {
     return Promise.resolve(true);
   }
   claim ??= new Promise<boolean>((resolve) => {

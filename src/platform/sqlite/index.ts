@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /** A value SQLite stores and gives back. Integers come back as numbers (record ids stay below 2^53). */
 export type SqlValue = number | string | null | Uint8Array;
@@ -98,22 +98,18 @@ export function reportConnectionLost(failedOperations: number): void {
   for (const listener of lostListeners) listener(failedOperations);
 }
 
-let driver: SqliteDriver | null = null;
+const facility = defineFacility<SqliteDriver>(
+  'SQLite driver',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeSqliteDriver()
+    : async () => new (await import('./web')).WebSqliteDriver(),
+);
 
 /** The SQLite driver of this platform, chosen once. */
-export async function sqliteDriver(): Promise<SqliteDriver> {
-  if (!driver) {
-    driver = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeSqliteDriver()
-      : new (await import('./web')).WebSqliteDriver();
-  }
-  return driver;
-}
+export const sqliteDriver = facility.get;
 
-/** Replaces the driver (unit tests run the same SQL on SQLite in Node). */
-export function setSqliteDriver(next: SqliteDriver): void {
-  driver = next;
-}
+/** Puts a stand-in in place of the platform's SQLite driver (tests); null goes back to the platform's. */
+export const setSqliteDriver = facility.set;
 
 /**
  * The shared open sequence over a connection that can run plain statements:

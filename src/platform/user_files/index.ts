@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { defineFacility } from '../facility';
 
 /**
  * Files passed between the app and the person using it, outside the app's own
@@ -6,11 +6,11 @@ import { Capacitor } from '@capacitor/core';
  */
 export interface UserFiles {
   /**
-   * Hands a copy of the file to the user (the browser's download). Resolves
-   * true when it was handed over, false where the platform has no such step
-   * because the app's folders are already the user's; rejects on failure.
+   * Hands a copy of the file to the user (the browser's download). Rejects
+   * with UnavailableError where the platform has no such step because the
+   * app's folders are already the user's, and with the failure otherwise.
    */
-  offer(name: string, data: Uint8Array | string, mimeType: string): Promise<boolean>;
+  offer(name: string, data: Uint8Array | string, mimeType: string): Promise<void>;
   /**
    * Whether the platform has a picker for files outside the app's storage.
    * Where it has none, the app's folders are the user's own.
@@ -19,7 +19,8 @@ export interface UserFiles {
   /**
    * Lets the user pick one file of the given types (an `accept` list such as
    * ".json,application/json") and gives its bytes, or null when the user picks
-   * nothing or the platform has no picker. Rejects with FileTooLargeError,
+   * nothing. Rejects with UnavailableError where the platform has no picker
+   * (`canPick` is false), and with FileTooLargeError,
    * without reading the file, when it holds more than `maxBytes`.
    */
   pickFile(accept: string, maxBytes?: number): Promise<Uint8Array | null>;
@@ -33,18 +34,15 @@ export class FileTooLargeError extends Error {
   }
 }
 
-let impl: UserFiles | null = null;
+const facility = defineFacility<UserFiles>(
+  'user files',
+  __NATIVE__
+    ? async () => new (await import('./native')).NativeUserFiles()
+    : async () => new (await import('./web')).WebUserFiles(),
+);
 
-export async function userFiles(): Promise<UserFiles> {
-  if (!impl) {
-    impl = Capacitor.isNativePlatform()
-      ? new (await import('./native')).NativeUserFiles()
-      : new (await import('./web')).WebUserFiles();
-  }
-  return impl;
-}
+/** The user files of this platform, loaded on first use. */
+export const userFiles = facility.get;
 
-/** Replaces the facility (tests). */
-export function setUserFiles(next: UserFiles | null): void {
-  impl = next;
-}
+/** Puts a stand-in in place of the platform's user files (tests); null goes back to the platform's. */
+export const setUserFiles = facility.set;

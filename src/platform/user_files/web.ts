@@ -6,9 +6,8 @@ import { FileTooLargeError, type UserFiles } from './index';
  * browse, so copies go out as downloads and come back through a file input.
  */
 export class WebUserFiles implements UserFiles {
-  async offer(name: string, data: Uint8Array | string, mimeType: string): Promise<boolean> {
+  async offer(name: string, data: Uint8Array | string, mimeType: string): Promise<void> {
     downloadFile(new Blob([data as BlobPart], { type: mimeType }), name);
-    return true;
   }
 
   readonly canPick = true;

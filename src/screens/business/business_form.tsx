@@ -11,18 +11,19 @@ import { FormField } from '../../widgets/form_field';
 import { PictureBox } from '../../widgets/picture_box';
 import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { emailError, isCompletePhone, PHONE_MAX_LENGTH, phoneError } from '../../util/validation';
+import {
+  businessErrors,
+  isCompletePhone,
+  passes,
+  PHONE_MAX_LENGTH,
+  type BusinessTexts,
+  type FieldErrors,
+} from '../../util/validation';
 
 const COPY_FAILED = 'The picture could not be saved. Try again or choose another picture.';
 
-interface Texts {
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  gstin: string;
-}
-type Errors = Partial<Record<keyof Texts | 'logo' | 'sign', string | null>>;
+type Texts = BusinessTexts;
+type Errors = FieldErrors<Texts> & { logo?: string | null; sign?: string | null };
 
 /**
  * The business form: on its own it adds a business (SAVE), opened with a
@@ -54,14 +55,9 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
   };
 
   const validate = (): boolean => {
-    const next: Errors = {
-      name: texts.name === '' ? 'Please Enter your Business name' : null,
-      email: emailError(texts.email),
-      phone: phoneError(texts.phone),
-      address: texts.address === '' ? 'Please Enter Address' : null,
-    };
+    const next = businessErrors(texts);
     setErrors(next);
-    return Object.values(next).every((m) => m === null);
+    return passes(next);
   };
 
   const save = async () => {

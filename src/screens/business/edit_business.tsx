@@ -1,11 +1,13 @@
-import type { BusinessInfo } from '../../models/business_info';
-import { useRouteArgs } from '../../routes';
+import { DatabaseHelper, type RowKey } from '../../api/db_helper';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useRecordFromAddress } from '../record_address';
 import { BusinessForm } from './business_form';
 
-/** The business form filled with the record it was opened with. */
+const find = (key: RowKey) => DatabaseHelper.instance.findBusiness(key);
+
+/** The business form filled with the record its address names. */
 export function EditBusiness() {
-  const record = useRouteArgs<BusinessInfo>();
+  const record = useRecordFromAddress(find, 'buinsnesspage');
   if (!record) return <ScreenScaffold title="Edit Business">{null}</ScreenScaffold>;
   return <BusinessForm record={record} />;
 }

@@ -7,16 +7,16 @@ import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
 import { FormField } from '../../widgets/form_field';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { emailError, isCompletePhone, PHONE_MAX_LENGTH, phoneError } from '../../util/validation';
+import {
+  customerErrors,
+  isCompletePhone,
+  passes,
+  PHONE_MAX_LENGTH,
+  type CustomerTexts,
+  type FieldErrors,
+} from '../../util/validation';
 
-interface Texts {
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
-  gst: string;
-}
-type Errors = Partial<Record<keyof Texts, string | null>>;
+type Texts = CustomerTexts;
 
 /** The customer form: adds a customer (SAVE), or changes the record it was opened with (UPDATE). */
 export function CustomerForm({ record }: { record?: CustomerInfo }) {
@@ -31,7 +31,7 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
   };
   const [texts, setTexts] = useState<Texts>(initial);
   const working = useRef<Texts>({ ...initial });
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<FieldErrors<Texts>>({});
 
   const change = (field: keyof Texts, text: string) => {
     setTexts((t) => ({ ...t, [field]: text }));
@@ -40,13 +40,9 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
   };
 
   const save = async () => {
-    const next: Errors = {
-      name: texts.name === '' ? 'Please Enter Customer name' : null,
-      email: emailError(texts.email),
-      phone: phoneError(texts.phone),
-    };
+    const next = customerErrors(texts);
     setErrors(next);
-    if (!Object.values(next).every((m) => m === null)) return;
+    if (!passes(next)) return;
     const w = working.current;
     const info: CustomerInfo = {
       cId: record?.cId ?? null,

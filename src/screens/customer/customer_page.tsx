@@ -1,12 +1,13 @@
 import type { CustomerInfo } from '../../models/customer_info';
-import { DatabaseHelper } from '../../api/db_helper';
-import { readListInPages } from '../../api/paged_rows';
+import { DatabaseHelper, type Stored } from '../../api/db_helper';
+import { readStoredListInPages } from '../../api/paged_rows';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { RecordList } from '../../widgets/record_list';
+import { recordAddress } from '../record_address';
 
-/** The customer records in row order, read in pages. */
-function getCustomerData(onPart: (sofar: CustomerInfo[]) => void): Promise<CustomerInfo[]> {
-  return readListInPages('customer', onPart);
+/** The customer records in row order, read in pages, each with its row. */
+function getCustomerData(onPart: (sofar: Array<Stored<CustomerInfo>>) => void): Promise<Array<Stored<CustomerInfo>>> {
+  return readStoredListInPages('customer', onPart);
 }
 
 /** "Customers": the stored customers. */
@@ -17,12 +18,12 @@ export function CustomerPage() {
       title="Customers"
       emptyText="No Customers Added"
       load={getCustomerData}
-      keyOf={(c) => String(c.cId)}
-      card={(c) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
+      keyOf={(s) => String(s.rowid)}
+      card={({ record: c }) => ({ title: c.cName ?? '', subtitle: c.cAddress ? c.cAddress : ' ' })}
       onAdd={() => nav.push('/addCustomer')}
-      onOpen={(c) => nav.push(PUSHED_SCREENS.editCustomer, c)}
+      onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editCustomer, s.record.cId, s))}
       dialog={{ header: 'Delete Customer?', message: 'Are you sure you want to delete this customer?' }}
-      onDelete={async (c) => {
+      onDelete={async ({ record: c }) => {
         await DatabaseHelper.instance.deleteCustomer(c);
       }}
     />

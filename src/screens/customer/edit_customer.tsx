@@ -1,11 +1,13 @@
-import type { CustomerInfo } from '../../models/customer_info';
-import { useRouteArgs } from '../../routes';
+import { DatabaseHelper, type RowKey } from '../../api/db_helper';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useRecordFromAddress } from '../record_address';
 import { CustomerForm } from './customer_form';
 
-/** The customer form filled with the record it was opened with. */
+const find = (key: RowKey) => DatabaseHelper.instance.findCustomer(key);
+
+/** The customer form filled with the record its address names. */
 export function EditCustomer() {
-  const record = useRouteArgs<CustomerInfo>();
+  const record = useRecordFromAddress(find, '/customerpage');
   if (!record) return <ScreenScaffold title="Edit Customer">{null}</ScreenScaffold>;
   return <CustomerForm record={record} />;
 }

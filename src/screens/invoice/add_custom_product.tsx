@@ -1,46 +1,46 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
-import { useNavigator, useRouteArgs } from '../../routes';
-import { filterPrice, isNumeric, priceError } from '../../util/validation';
+import { routePath, useNavigator, useScreenResult } from '../../routes';
+import {
+  filterPrice,
+  isNumeric,
+  passes,
+  productErrors,
+  type FieldErrors,
+  type ProductTexts,
+} from '../../util/validation';
 import { CurrencyPicker } from '../../widgets/currency_picker';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { fieldClass } from './invoice_parts';
 import './invoice.css';
 
-export interface AddCustomProductArgs {
-  /** Called with the confirmed product, just before the screen closes. */
-  onAdd: (product: ProductsInfo) => void;
-}
-
-interface Errors {
-  name: string | null;
-  price: string | null;
-}
-
-const NO_ERRORS: Errors = { name: null, price: null };
-
-/** One ad-hoc product for a custom invoice; stores nothing, hands the product to its caller. */
+/**
+ * One ad-hoc product for a custom invoice; stores nothing, answers its caller
+ * (`pushForResult`) with the product. The draft it belongs to lives only in the
+ * custom invoice screen, so opened with nobody waiting (after a reload) it
+ * goes to that screen instead of taking a product nobody would receive.
+ */
 export function AddCustomProduct() {
   const nav = useNavigator();
-  const args = useRouteArgs<AddCustomProductArgs>();
+  const result = useScreenResult<ProductsInfo>();
+  useEffect(() => {
+    if (!result.caller) nav.replace(routePath('/customInvoice'));
+  }, [result.caller, nav]);
   const [name, setName] = useState('');
   // Absent until the field is first changed.
   const [description, setDescription] = useState<string | null>(null);
   const [priceText, setPriceText] = useState('');
   const [currency, setCurrency] = useState('$');
   const [picking, setPicking] = useState(false);
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [errors, setErrors] = useState<FieldErrors<ProductTexts>>({});
 
   const confirm = () => {
-    const found: Errors = {
-      name: name === '' ? 'Please Enter product/serice name' : null,
-      price: priceError(priceText),
-    };
+    const found = productErrors({ name, price: priceText });
     setErrors(found);
-    if (found.name || found.price) return;
+    if (!passes(found)) return;
     const product: ProductsInfo = {
       pId: null,
       pName: name,
@@ -48,7 +48,7 @@ export function AddCustomProduct() {
       pPrice: Number.parseFloat(priceText),
       pCurrency: currency,
     };
-    args?.onAdd?.(product);
+    result.answer(product);
     nav.pop();
   };
 
@@ -68,7 +68,7 @@ export function AddCustomProduct() {
           label="Product/Serice Name*"
           labelPlacement="floating"
           value={name}
-          errorText={errors.name ?? undefined}
+          errorText={errors.name}
           onIonInput={(e) => setName(e.detail.value ?? '')}
         />
         <IonTextarea
@@ -87,7 +87,7 @@ export function AddCustomProduct() {
           labelPlacement="floating"
           inputmode="decimal"
           value={priceText}
-          errorText={errors.price ?? undefined}
+          errorText={errors.price}
           onIonInput={(e) => {
             const kept = filterPrice(e.detail.value ?? '');
             // The element keeps what was typed unless told otherwise, even when the state did not change.

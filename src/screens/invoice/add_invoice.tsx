@@ -1,21 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { useIonAlert } from '../../widgets/overlay_hooks';
-import { AdMobService } from '../../add_mob/ad_mob_service';
 import { DatabaseHelper } from '../../api/db_helper';
-import { saveAndOpenInvoice } from '../../api/invoice_save';
 import type { BusinessInfo } from '../../models/business_info';
 import type { CustomerInfo } from '../../models/customer_info';
 import type { InvoiceLine } from '../../models/invoice_info';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
-import { useNavigator } from '../../routes';
 import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
 import { RecordSelect } from '../../widgets/record_select';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { addStoredProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, LineList, TaxField } from './invoice_parts';
-import { saveFailureAlert } from './save_failure';
+import { useGetInvoice } from './get_invoice';
 import './invoice.css';
 
 interface Lists {
@@ -46,8 +42,7 @@ async function getData(): Promise<Lists> {
 
 /** Composes an invoice from a stored business, a stored customer and stored products. */
 export function AddInvoice() {
-  const nav = useNavigator();
-  const [showAlert] = useIonAlert();
+  const { saving, getInvoice: saveDraft } = useGetInvoice();
   const [lists, setLists] = useState<Lists>({ businessList: [], customerList: [], productList: [] });
   // Selections are list indices: ids made within one second can repeat.
   const [selectedBusiness, setSelectedBusiness] = useState<number | null>(null);
@@ -57,9 +52,6 @@ export function AddInvoice() {
   const [selectedDueDate, setSelectedDueDate] = useState<Date | null>(null);
   const [taxText, setTaxText] = useState('');
   const [selectingItem, setSelectingItem] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // A second tap lands before the disabled button is drawn; the ref stops it.
-  const savingNow = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -69,7 +61,6 @@ export function AddInvoice() {
       },
       (error: unknown) => debugLog('Invoice data not loaded: ', error),
     );
-    void AdMobService.createInterad();
     return () => {
       live = false;
     };
@@ -91,21 +82,8 @@ export function AddInvoice() {
   };
 
   const getInvoice = async () => {
-    if (!business || !customer || items.length === 0 || selectedDueDate === null || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await saveAndOpenInvoice({ business, customer, items, dueDate: selectedDueDate, tax: taxFromText(taxText) });
-      nav.pop();
-    } catch (error) {
-      // The screen stays as it was; a save that stored nothing says so.
-      debugLog('Invoice not completed: ', error);
-      const alert = saveFailureAlert(error);
-      if (alert) void showAlert(alert);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    if (!business || !customer || items.length === 0 || selectedDueDate === null) return;
+    await saveDraft({ business, customer, items, dueDate: selectedDueDate, tax: taxFromText(taxText) });
   };
 
   return (

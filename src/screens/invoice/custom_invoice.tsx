@@ -1,77 +1,41 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { useIonAlert } from '../../widgets/overlay_hooks';
 import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
-import { AdMobService } from '../../add_mob/ad_mob_service';
-import { saveAndOpenInvoice } from '../../api/invoice_save';
 import type { InvoiceLine } from '../../models/invoice_info';
 import type { ProductsInfo } from '../../models/products_info';
-import { debugLog } from '../../platform/log';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
-import { emailRule, phoneRule, PHONE_MAX_LENGTH } from '../../util/validation';
+import {
+  businessErrors,
+  customerErrors,
+  isPhoneNoValid,
+  passes,
+  PHONE_MAX_LENGTH,
+  type BusinessTexts,
+  type CustomerTexts,
+  type FieldErrors,
+} from '../../util/validation';
 import { PictureBox } from '../../widgets/picture_box';
 import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { Stepper } from '../../widgets/stepper';
-import type { AddCustomProductArgs } from './add_custom_product';
 import { addCustomProduct, taxFromText } from './invoice_lines';
 import { DueDateRow, fieldClass, LineList, TaxField } from './invoice_parts';
-import { saveFailureAlert } from './save_failure';
+import { useGetInvoice } from './get_invoice';
 import './invoice.css';
 
 const LAST_STEP = 4;
 
-interface BusinessValues {
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  gstin: string;
-}
+type BusinessValues = BusinessTexts;
+type CustomerValues = CustomerTexts;
+type Errors<T> = FieldErrors<T>;
 
-interface CustomerValues {
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  gst: string;
-}
-
-type Errors<T> = Partial<Record<keyof T, string>>;
-
-/** True when the text is present and is a phone number (the fields take 10 characters, so ten digits). */
-export function isPhoneNoValid(text: string | null | undefined): boolean {
-  return text != null && phoneRule(text);
-}
-
-function phoneOk(text: string): boolean {
-  return text.length === PHONE_MAX_LENGTH && isPhoneNoValid(text);
-}
-
-export function businessErrors(b: BusinessValues): Errors<BusinessValues> {
-  const errors: Errors<BusinessValues> = {};
-  if (b.name === '') errors.name = 'Please Enter your Business name';
-  if (!emailRule(b.email)) errors.email = 'Invalid Email';
-  if (!phoneOk(b.phone)) errors.phone = 'Invalid Phone number';
-  if (b.address === '') errors.address = 'Please Enter Address';
-  return errors;
-}
-
-export function customerErrors(c: CustomerValues): Errors<CustomerValues> {
-  const errors: Errors<CustomerValues> = {};
-  if (c.name === '') errors.name = 'Please Enter Customer name';
-  if (!emailRule(c.email)) errors.email = 'Invalid Email';
-  if (c.phone === '') errors.phone = 'Please enter phone Number';
-  else if (!phoneOk(c.phone)) errors.phone = 'Invalid Phone number';
-  return errors;
-}
-
-const passes = (errors: object) => Object.keys(errors).length === 0;
+// The business step has always called an empty phone invalid rather than missing.
+const stepBusinessErrors = (b: BusinessValues) => businessErrors(b, { emptyPhoneIsInvalid: true });
 
 /** Composes an invoice wholly by hand, in five steps; only the invoice is stored. */
 export function CustomInvoice() {
   const nav = useNavigator();
-  const [showAlert] = useIonAlert();
+  const { saving, getInvoice: saveDraft } = useGetInvoice();
   const [currentStep, setCurrentStep] = useState(0);
   const [showGetInvoice, setShowGetInvoice] = useState(false);
   const [business, setBusiness] = useState<BusinessValues>({ name: '', email: '', phone: '', address: '', gstin: '' });
@@ -86,16 +50,10 @@ export function CustomInvoice() {
   const [shownCustomer, setShownCustomer] = useState<Errors<CustomerValues>>({});
   const [logoError, setLogoError] = useState<string | null>(null);
   const [signError, setSignError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   const picks = usePickedCopies();
 
-  useEffect(() => {
-    void AdMobService.createInterad();
-  }, []);
-
   // Once "Get Invoice" is shown, both forms are checked on every redraw: the first, then the second if it passed.
-  const liveBusiness = businessErrors(business);
+  const liveBusiness = stepBusinessErrors(business);
   const liveCustomer = customerErrors(customer);
   const businessShown = showGetInvoice ? liveBusiness : shownBusiness;
   const customerShown = showGetInvoice && passes(liveBusiness) ? liveCustomer : shownCustomer;
@@ -121,44 +79,36 @@ export function CustomInvoice() {
   const gotoStep = (index: number) => setCurrentStep(index);
 
   const addProducts = (product: ProductsInfo) => setItems((lines) => addCustomProduct(lines, product));
+  const addItems = async () => {
+    const product = await nav.pushForResult<ProductsInfo>(PUSHED_SCREENS.addCustomProduct);
+    if (product) addProducts(product);
+  };
 
   const getInvoice = async () => {
-    if (!canSave || selectedDueDate === null || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await saveAndOpenInvoice({
-        business: {
-          bId: null,
-          bName: business.name,
-          bEmail: business.email,
-          bPhone: business.phone,
-          bAddress: business.address,
-          bGstin: business.gstin,
-          bLogoPath: logoPath,
-          bSignPath: signPath,
-        },
-        customer: {
-          cId: null,
-          cName: customer.name,
-          cPhoneNo: customer.phone,
-          cAddress: customer.address,
-          cEmail: customer.email,
-          cGst: customer.gst,
-        },
-        items,
-        dueDate: selectedDueDate,
-        tax: taxFromText(taxText),
-      });
-      nav.pop();
-    } catch (error) {
-      debugLog('Invoice not completed: ', error);
-      const alert = saveFailureAlert(error);
-      if (alert) void showAlert(alert);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    if (!canSave || selectedDueDate === null) return;
+    await saveDraft({
+      business: {
+        bId: null,
+        bName: business.name,
+        bEmail: business.email,
+        bPhone: business.phone,
+        bAddress: business.address,
+        bGstin: business.gstin,
+        bLogoPath: logoPath,
+        bSignPath: signPath,
+      },
+      customer: {
+        cId: null,
+        cName: customer.name,
+        cPhoneNo: customer.phone,
+        cAddress: customer.address,
+        cEmail: customer.email,
+        cGst: customer.gst,
+      },
+      items,
+      dueDate: selectedDueDate,
+      tax: taxFromText(taxText),
+    });
   };
 
   const businessField = (key: keyof BusinessValues) => ({
@@ -265,13 +215,7 @@ export function CustomInvoice() {
       content: (
         <>
           <div className="qb-row qb-end">
-            <IonButton
-              onClick={() =>
-                nav.push(PUSHED_SCREENS.addCustomProduct, { onAdd: addProducts } satisfies AddCustomProductArgs)
-              }
-            >
-              Add Items
-            </IonButton>
+            <IonButton onClick={() => void addItems()}>Add Items</IonButton>
           </div>
           <LineList items={items} setItems={setItems} />
         </>

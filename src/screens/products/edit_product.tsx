@@ -1,11 +1,13 @@
-import type { ProductsInfo } from '../../models/products_info';
-import { useRouteArgs } from '../../routes';
+import { DatabaseHelper, type RowKey } from '../../api/db_helper';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useRecordFromAddress } from '../record_address';
 import { ProductForm } from './product_form';
 
-/** The product form filled with the record it was opened with. */
+const find = (key: RowKey) => DatabaseHelper.instance.findProduct(key);
+
+/** The product form filled with the record its address names. */
 export function EditProduct() {
-  const record = useRouteArgs<ProductsInfo>();
+  const record = useRecordFromAddress(find, '/productsPage');
   if (!record) return <ScreenScaffold title="Edit Products/Services">{null}</ScreenScaffold>;
   return <ProductForm record={record} />;
 }

@@ -9,7 +9,14 @@ import { CurrencyPicker } from '../../widgets/currency_picker';
 import { FormField } from '../../widgets/form_field';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { doubleText } from '../../util/number_text';
-import { filterPrice, isNumeric, priceError } from '../../util/validation';
+import {
+  filterPrice,
+  isNumeric,
+  passes,
+  productErrors,
+  type FieldErrors,
+  type ProductTexts,
+} from '../../util/validation';
 
 interface Working {
   name: string | null;
@@ -34,7 +41,7 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
   const [price, setPrice] = useState(record?.pPrice != null ? doubleText(record.pPrice) : '');
   const [currency, setCurrency] = useState(startCurrency);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [errors, setErrors] = useState<{ name?: string | null; price?: string | null }>({});
+  const [errors, setErrors] = useState<FieldErrors<ProductTexts>>({});
 
   const changePrice = (typed: string, element: HTMLIonInputElement | HTMLIonTextareaElement) => {
     const kept = filterPrice(typed);
@@ -45,9 +52,9 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
   };
 
   const save = async () => {
-    const next = { name: name === '' ? 'Please Enter product/serice name' : null, price: priceError(price) };
+    const next = productErrors({ name, price });
     setErrors(next);
-    if (next.name !== null || next.price !== null) return;
+    if (!passes(next)) return;
     const w = working.current;
     const info: ProductsInfo = {
       pId: record?.pId ?? null,

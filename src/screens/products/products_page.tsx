@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { ProductsInfo } from '../../models/products_info';
 import { AdMobService } from '../../add_mob/ad_mob_service';
-import { DatabaseHelper } from '../../api/db_helper';
-import { readListInPages } from '../../api/paged_rows';
+import { DatabaseHelper, type Stored } from '../../api/db_helper';
+import { readStoredListInPages } from '../../api/paged_rows';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import { doubleText } from '../../util/number_text';
 import { RecordList } from '../../widgets/record_list';
+import { recordAddress } from '../record_address';
 
-/** The product records in row order, read in pages. */
-function getProductsData(onPart: (sofar: ProductsInfo[]) => void): Promise<ProductsInfo[]> {
-  return readListInPages('product', onPart);
+/** The product records in row order, read in pages, each with its row. */
+function getProductsData(onPart: (sofar: Array<Stored<ProductsInfo>>) => void): Promise<Array<Stored<ProductsInfo>>> {
+  return readStoredListInPages('product', onPart);
 }
 
 /** The price line of a card: "12.0$". */
@@ -31,12 +32,12 @@ export function ProductsPage() {
       title="Products/Services"
       emptyText="No products Added"
       load={getProductsData}
-      keyOf={(p) => String(p.pId)}
-      card={(p) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
+      keyOf={(s) => String(s.rowid)}
+      card={({ record: p }) => ({ title: p.pName ?? '', subtitle: priceLine(p) })}
       onAdd={() => nav.push('/addProducts')}
-      onOpen={(p) => nav.push(PUSHED_SCREENS.editProduct, p)}
+      onOpen={(s) => nav.push(recordAddress(PUSHED_SCREENS.editProduct, s.record.pId, s))}
       dialog={{ header: 'Delete Product?', message: 'Are you sure you want to delete this Product?' }}
-      onDelete={async (p) => {
+      onDelete={async ({ record: p }) => {
         await DatabaseHelper.instance.deleteproduct(p);
       }}
       banner={banner}

@@ -1,12 +1,19 @@
-import { useRouteArgs } from '../../routes';
+import { useEffect } from 'react';
+import { intParam, routePath, useNavigator, useScreenParams } from '../../routes';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { formatOf } from './formats';
 
-/** A sample page of one layout; pushed with [title, picture path]. */
+/** A sample page of one layout; its address names the layout (`/preview?format=2`). */
 export function PreviewFormat() {
-  const [title, picture] = useRouteArgs<[string, string]>() ?? ['', ''];
+  const nav = useNavigator();
+  const format = formatOf(intParam(useScreenParams(), 'format'));
+  useEffect(() => {
+    if (!format) nav.replace(routePath('/settingPage'));
+  }, [format, nav]);
+  if (!format) return <ScreenScaffold title="">{null}</ScreenScaffold>;
   return (
-    <ScreenScaffold title={title}>
-      {picture ? <img src={picture} alt={title} style={{ display: 'block', width: '100%' }} /> : null}
+    <ScreenScaffold title={format.title}>
+      <img src={format.picture} alt={format.title} style={{ display: 'block', width: '100%' }} />
     </ScreenScaffold>
   );
 }

@@ -9,12 +9,8 @@ import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routes';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { FORMATS } from './formats';
 import './setting_page.css';
-
-const FORMATS = [
-  { value: 1, label: 'Vertical', title: 'Vertical Format', picture: 'assets/images/format_1.png' },
-  { value: 2, label: 'Horizontal', title: 'Horizontal Format', picture: 'assets/images/format_2.png' },
-] as const;
 
 /** Export and import of the backup, and the invoice layout choice. */
 export function SettingPage() {
@@ -112,7 +108,7 @@ export function SettingPage() {
                         {f.label}
                       </IonRadio>
                     </IonItem>
-                    <IonButton fill="clear" onClick={() => nav.push('/preview', [f.title, f.picture])}>
+                    <IonButton fill="clear" onClick={() => nav.push('/preview', { format: f.value })}>
                       Preview
                     </IonButton>
                   </div>

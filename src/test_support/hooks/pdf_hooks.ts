@@ -4,6 +4,7 @@ import { PdfApi } from '../../api/pdf_api';
 import { invoiceRenderer, setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
 import { renderInThisThread } from '../../api/pdf/this_thread_renderer';
 import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from '../../api/pdf/sample_invoice';
+import { toBase64 } from '../../util/base64';
 
 const SAMPLE_PICTURES = { bLogoPath: '/documents/sample_logo.png', bSignPath: '/documents/sample_signature.png' };
 
@@ -33,7 +34,7 @@ export const pdfTestHooks = {
   /** Renders the sample invoice in format 1 for a business with these picture paths, as the invoice cards do. */
   async renderWithPictures(pictures: { bLogoPath: string | null; bSignPath: string | null }): Promise<string> {
     const { InvoiceHelper } = await import('../../api/invoice_helper');
-    return base64(await InvoiceHelper.generate(sampleInvoice({ businessInfo: { ...SAMPLE_BUSINESS, ...pictures } })));
+    return toBase64(await InvoiceHelper.generate(sampleInvoice({ businessInfo: { ...SAMPLE_BUSINESS, ...pictures } })));
   },
 
   /** Stores a logo and a signature with transparent parts, drawn by the browser, where the picture screens keep them. */
@@ -76,15 +77,9 @@ export const pdfTestHooks = {
 
   /** A stored file, in base64. */
   async storedFile(path: string): Promise<string> {
-    return base64(await (await fileStore()).readFile(path));
+    return toBase64(await (await fileStore()).readFile(path));
   },
 
   /** Bytes in base64, to carry them out of the page. */
-  base64,
+  base64: toBase64,
 };
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}

@@ -1,5 +1,6 @@
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { UnavailableError } from '../../platform/facility';
 import type { FileStore } from '../../platform/files/index';
 
 /**
@@ -19,8 +20,8 @@ export class NodeFileStore implements FileStore {
   async temporaryDirectory(): Promise<string> {
     return this.ensure(join(this.root, 'tmp'));
   }
-  async externalStorageDirectory(): Promise<string | null> {
-    if (this.noExternalStorage) return null;
+  async externalStorageDirectory(): Promise<string> {
+    if (this.noExternalStorage) throw new UnavailableError('file store', 'reach external storage');
     return this.ensure(join(this.root, 'storage/emulated/0/Android/data/com.quillbill.app/files'));
   }
   async exists(path: string): Promise<boolean> {
