@@ -6,7 +6,7 @@ import { renderDocument } from './pdf_engine';
 import { baseFont, loadFaces } from './font_loader';
 import { withTypesetter } from './pdf_styles';
 import { timesWidths } from './times_metrics';
-import { FaceNeeds, ScriptTypesetter } from './typesetter';
+import { FaceNeeds, ScriptTypesetter, loadRtlTools } from './typesetter';
 import type { Picture } from './pictures';
 
 /**
@@ -31,7 +31,7 @@ export async function invoiceDocument(
   const [base, times] = await Promise.all([baseFont(), timesWidths()]);
   const needs = new FaceNeeds(base);
   withTypesetter(needs, build);
-  await loadFaces(needs.keys);
+  await Promise.all([loadFaces(needs.keys), needs.rtl && loadRtlTools()]);
   return withTypesetter(new ScriptTypesetter(base, times), build);
 }
 

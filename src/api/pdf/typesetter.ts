@@ -1,5 +1,3 @@
-import bidiFactory from 'bidi-js';
-import { LineBreaker } from 'linebreak';
 import type { Font } from 'fontkit/core';
 import type { ContentStack, ContentText } from 'pdfmake/interfaces';
 
@@ -49,16 +47,36 @@ export function timesCan(text: string): boolean {
 const weightOf = (face: FaceId, bold: boolean): Weight => (bold && face !== 'emoji' ? 'bold' : 'regular');
 const keyOf = (face: FaceId, bold: boolean): FaceKey => `${face}:${weightOf(face, bold)}`;
 
+/** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko... and their presentation forms). */
+const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe]|[\ud802-\ud803\ud83a-\ud83b][\udc00-\udfff]/;
+
+type Bidi = ReturnType<(typeof import('bidi-js'))['default']>;
+type LineBreakerClass = (typeof import('linebreak'))['LineBreaker'];
+let rtlTools: { bidi: Bidi; LineBreaker: LineBreakerClass } | null = null;
+
+/**
+ * The bidirectional algorithm and the line breaker, loaded only for a
+ * document with right-to-left text: a Latin invoice does without them.
+ */
+export async function loadRtlTools(): Promise<void> {
+  if (rtlTools) return;
+  const [bidi, linebreak] = await Promise.all([import('bidi-js'), import('linebreak')]);
+  rtlTools = { bidi: bidi.default(), LineBreaker: linebreak.LineBreaker };
+}
+
 const MARK = /\p{M}/u;
 const NEUTRAL = /[\p{Zs}\p{P}\p{S}\p{N}]/u;
 
 /** The faces a document's texts need, found by a first pass over the layout. */
 export class FaceNeeds implements Typesetter {
   readonly keys = new Set<FaceKey>();
+  /** Some text has right-to-left letters. */
+  rtl = false;
   constructor(private readonly base: Font) {}
 
   text(value: string, style: TextStyle): SetText {
     if (!(style.times && timesCan(value))) {
+      if (RTL.test(value)) this.rtl = true;
       for (const ch of value) {
         const cp = ch.codePointAt(0)!;
         if (cp < 0x20 || isJoiner(cp)) continue;
@@ -82,8 +100,6 @@ interface Run {
   font: Font | null;
 }
 
-const bidi = bidiFactory();
-
 /** Sets the texts with the faces loaded so far; letters no loaded face has are left out. */
 export class ScriptTypesetter implements Typesetter {
   constructor(
@@ -100,9 +116,11 @@ export class ScriptTypesetter implements Typesetter {
       const runs = paragraphs.map((runs) => runs.map((r) => r.text).join(''));
       return this.inline([{ text: runs.join('\n'), family: BASE_FAMILY, font: this.base }], style, true);
     }
+    const tools = rtlTools;
     const rtl = paragraphs.map((runs) => {
       const text = runs.map((r) => r.text).join('');
-      const levels = bidi.getEmbeddingLevels(bidiProxy(text), 'auto');
+      if (!tools || !RTL.test(text)) return null;
+      const levels = tools.bidi.getEmbeddingLevels(bidiProxy(text), 'auto');
       return levels.levels.some((l) => l % 2 === 1) ? { text, levels } : null;
     });
     if (rtl.every((p) => p === null)) {
@@ -117,7 +135,7 @@ export class ScriptTypesetter implements Typesetter {
       stack: paragraphs.map((runs, i) => {
         const p = rtl[i];
         if (!p) return this.inline(runs.length ? runs : [{ text: '', family: BASE_FAMILY, font: this.base }], style);
-        return { stack: this.lines(p.text, p.levels, runs, style, width).map((line) => ({ text: line })) };
+        return { stack: this.lines(tools!, p.text, p.levels, runs, style, width).map((line) => ({ text: line })) };
       }),
     };
   }
@@ -183,7 +201,8 @@ export class ScriptTypesetter implements Typesetter {
         continue;
       }
       let pending = '';
-      for (const { substring } of new LineBreaker(run.text)) {
+      // Blanks are where a line may break; only a word wider than the block needs more.
+      for (const substring of run.text.split(/(?<=\s)(?=\S)/)) {
         if (this.measure({ ...run, text: substring.trimEnd() }, style) > width * 0.97) {
           if (pending) items.push({ text: pending, ...family });
           items.push({ text: substring, ...family, wordBreak: 'break-all' });
@@ -204,8 +223,9 @@ export class ScriptTypesetter implements Typesetter {
    * over whole and unbreakable, shaped as one.
    */
   private lines(
+    { bidi, LineBreaker }: { bidi: Bidi; LineBreaker: LineBreakerClass },
     text: string,
-    levels: ReturnType<typeof bidi.getEmbeddingLevels>,
+    levels: ReturnType<Bidi['getEmbeddingLevels']>,
     runs: Run[],
     style: TextStyle,
     width: number,
