@@ -60,7 +60,9 @@ describe('DatabaseHelper connection', () => {
 
   it('creates the five tables as declared on first use, and logs it', async () => {
     const conn = await db().database;
-    const tables = await conn.query("SELECT name, sql FROM sqlite_master WHERE type='table'");
+    const tables = await conn.query(
+      "SELECT name, sql FROM sqlite_master WHERE type='table' AND name NOT LIKE 'InvoiceSearch%'",
+    );
     expect(tables.map((t) => t.name)).toEqual(db().tableNames);
     expect(tables[0].sql).toContain('b_id INTIGER');
     expect(debugLines()).toContain('Incoice product table created');

@@ -14,7 +14,7 @@ import {
   type Statement,
 } from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
-import { SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
+import { INVOICE_SEARCH_TABLE, SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import * as backup from './db_backup';
 import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 
@@ -441,6 +441,43 @@ export class DatabaseHelper {
     return rows.map(invoiceProductFromRow);
   }
 
+  /**
+   * The invoices whose number, customer name, business name or amount contain
+   * every blank-separated term of `text`, in storage order; all of them for a
+   * blank text. Terms of three characters or more are looked up in the
+   * trigram index, ignoring case and accents; shorter ones, which a trigram
+   * cannot hold, are matched in those invoices by their text (ASCII case
+   * ignored). The text is only ever bound, never part of the SQL: quotes, "*"
+   * and "OR" are searched for as they stand.
+   */
+  async searchInvoices(text: string): Promise<InvoiceStorage[]> {
+    const match = searchCondition(text);
+    if (!match) return this.getInvoiceFromDb();
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT * FROM ${DatabaseHelper._invoiceTableName} WHERE ${match.where} ORDER BY rowid`,
+      match.params,
+    );
+    return rows.map(invoiceFromRow);
+  }
+
+  /**
+   * Where the invoices `searchInvoices` finds stand in `getInvoiceFromDb`'s
+   * list, counted from 0; null for a blank text. A list on screen already
+   * holds the records, so only these numbers cross from the database, however
+   * many invoices match.
+   */
+  async searchInvoicePositions(text: string): Promise<number[] | null> {
+    const match = searchCondition(text);
+    if (!match) return null;
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT pos FROM (SELECT row_number() OVER (ORDER BY rowid) - 1 AS pos, (${match.where}) AS hit FROM ${DatabaseHelper._invoiceTableName}) WHERE hit ORDER BY pos`,
+      match.params,
+    );
+    return rows.map((r) => Number(r.pos));
+  }
+
   /** True when a stored invoice names this file as its logo or signature. */
   async invoiceUsesPicture(path: string): Promise<boolean> {
     const db = await this.database;
@@ -601,4 +638,30 @@ function invoiceProductColumns(l: InvoiceProduct): ColumnMap {
     ['p_price', l.pPrice],
     ['p_quantity', l.pQuantity],
   ];
+}
+
+/**
+ * The WHERE condition over the invoice table for a search text, or null for
+ * a blank one. Terms of three characters or more go to the trigram index;
+ * shorter ones are matched by their text. Only ever bound, never spliced in.
+ */
+function searchCondition(text: string): { where: string; params: SqlValue[] } | null {
+  const terms = text.normalize('NFC').trim().split(/\s+/u).filter(Boolean);
+  if (terms.length === 0) return null;
+  const long = terms.filter((t) => [...t].length >= 3);
+  const short = terms.filter((t) => [...t].length < 3);
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  if (long.length) {
+    where.push(`rowid IN (SELECT rowid FROM ${INVOICE_SEARCH_TABLE} WHERE ${INVOICE_SEARCH_TABLE} MATCH ?)`);
+    // Each term a quoted phrase, quotes doubled: FTS5 reads nothing in it as an operator.
+    params.push(long.map((t) => `"${t.replaceAll('"', '""')}"`).join(' '));
+  }
+  for (const t of short) {
+    where.push(
+      "instr(lower(coalesce(invoice_number, '') || ' ' || coalesce(c_name, '') || ' ' || coalesce(b_name, '') || ' ' || coalesce(amount, '')), ?) > 0",
+    );
+    params.push(t.toLowerCase());
+  }
+  return { where: where.join(' AND '), params };
 }

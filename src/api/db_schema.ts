@@ -46,13 +46,42 @@ export const SCHEMA: readonly TableSchema[] = [
   ),
 ];
 
+/** The full-text index of the invoices, kept by SQLite itself; it is no table of the backup. */
+export const INVOICE_SEARCH_TABLE = 'InvoiceSearch';
+
 /**
  * The upgrade steps in order: the statements of step n take a version n-1
  * database to version n. Version 1 creates today's five tables with the very
  * CREATE text the first version used, so a new file and an upgraded one end
  * up alike. A step is never changed once released; a change is a new step.
  */
-export const UPGRADE_STEPS: ReadonlyArray<readonly string[]> = [schemaAt(1).map((t) => createTableSql(t))];
+export const UPGRADE_STEPS: ReadonlyArray<readonly string[]> = [
+  schemaAt(1).map((t) => createTableSql(t)),
+  searchIndexSql(),
+];
+
+/**
+ * Version 2: a trigram index over what a person searches an invoice by, its
+ * number, customer, business and amount. It reads its text from the invoice
+ * table and triggers keep it in step with every insert, update and delete in
+ * the same transaction, a restore's included; the last statement indexes the
+ * invoices already there. Trigrams match any part of a word in any script;
+ * case and Latin accents are folded away.
+ */
+function searchIndexSql(): string[] {
+  const cols = ['invoice_number', 'c_name', 'b_name', 'amount'];
+  const t = INVOICE_SEARCH_TABLE;
+  const row = (prefix: string) => cols.map((c) => `${prefix}.${c}`).join(', ');
+  const insert = `INSERT INTO ${t} (rowid, ${cols.join(', ')}) VALUES (new.rowid, ${row('new')});`;
+  const remove = `INSERT INTO ${t} (${t}, rowid, ${cols.join(', ')}) VALUES ('delete', old.rowid, ${row('old')});`;
+  return [
+    `CREATE VIRTUAL TABLE ${t} USING fts5(${cols.join(', ')}, content='InvoiceTable', content_rowid='rowid', tokenize="trigram remove_diacritics 1")`,
+    `CREATE TRIGGER ${t}_insert AFTER INSERT ON InvoiceTable BEGIN ${insert} END`,
+    `CREATE TRIGGER ${t}_delete AFTER DELETE ON InvoiceTable BEGIN ${remove} END`,
+    `CREATE TRIGGER ${t}_update AFTER UPDATE OF ${cols.join(', ')} ON InvoiceTable BEGIN ${remove} ${insert} END`,
+    `INSERT INTO ${t} (${t}) VALUES ('rebuild')`,
+  ];
+}
 
 /** The schema version this app writes. */
 export const SCHEMA_VERSION = UPGRADE_STEPS.length;

@@ -6,6 +6,7 @@ import { useIonAlert } from './overlay_hooks';
 import { IonFab } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
+import { matchesSearch, SearchButton, SearchField } from './search_field';
 import { BannerSlot } from './banner_slot';
 import { usePictureUrl } from './picture_url';
 import type { BannerAd } from '../add_mob/ad_mob_service';
@@ -41,6 +42,8 @@ export function RecordList<T>(props: RecordListProps<T>) {
   // null until the current load has answered.
   const [items, setItems] = useState<T[] | null>(null);
   const [presentAlert, dismissAlert] = useIonAlert();
+  // null: no search bar; otherwise the text searched for, by what each card shows.
+  const [query, setQuery] = useState<string | null>(null);
   const latest = useRef(0);
 
   const refresh = useCallback(async () => {
@@ -89,10 +92,19 @@ export function RecordList<T>(props: RecordListProps<T>) {
       ],
     });
 
+  const shown = (items ?? [])
+    .map((item, index) => ({ item, index }))
+    .filter(({ item }) => {
+      if (!query) return true;
+      const c = card(item);
+      return matchesSearch(`${c.title} ${c.subtitle ?? ''}`, query);
+    });
+
   return (
     <ScreenScaffold
       title={props.title}
       drawer
+      actions={<SearchButton onClick={() => setQuery((q) => q ?? '')} />}
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Add" onClick={props.onAdd}>
@@ -102,19 +114,24 @@ export function RecordList<T>(props: RecordListProps<T>) {
       }
       footer={<BannerSlot banner={props.banner ?? null} />}
     >
+      {query !== null ? (
+        <SearchField label={`Search ${props.title}`} onSearch={setQuery} onClose={() => setQuery(null)} />
+      ) : null}
       {items === null ? (
         <div className="record-layout" aria-busy="true" />
       ) : items.length === 0 ? (
         <div className="record-empty">{props.emptyText}</div>
+      ) : shown.length === 0 ? (
+        <div className="record-empty">No match found</div>
       ) : (
         <div className="record-layout">
           <VirtualList
             className="record-list"
-            count={items.length}
-            rowKey={(index) => `${keyOf(items[index])}:${index}`}
+            count={shown.length}
+            rowKey={(index) => `${keyOf(shown[index].item)}:${shown[index].index}`}
             footer={ListEnd}
             row={(index) => {
-              const item = items[index];
+              const item = shown[index].item;
               const c = card(item);
               return (
                 <RecordCard

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { IonHeader, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { IonSearchbar, IonSelect, IonSelectOption } from './ionic_controls';
+import { searchFold } from './search_field';
 
 /** Above this many choices a plain drop-down is too long to scroll through. */
 export const SEARCH_FROM = 50;
@@ -50,11 +51,12 @@ export function RecordSelect(props: RecordSelectProps) {
 function SearchableSelect({ label, placeholder, names, value, onChange, className }: RecordSelectProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const folded = useMemo(() => names.map((n) => n.toLocaleLowerCase()), [names]);
+  // Case and Latin accents folded away, as in every other search; each term must occur.
+  const folded = useMemo(() => names.map(searchFold), [names]);
   const shown = useMemo(() => {
-    const q = query.trim().toLocaleLowerCase();
+    const terms = searchFold(query).split(/\s+/u).filter(Boolean);
     const all = names.map((_, i) => i);
-    return q ? all.filter((i) => folded[i].includes(q)) : all;
+    return terms.length ? all.filter((i) => terms.every((t) => folded[i].includes(t))) : all;
   }, [names, folded, query]);
   const chosen = value === null ? null : (names[value] ?? null);
 

@@ -5,9 +5,11 @@ import type { InvoiceStorage } from '../../models/invoice_storage';
 import { warmUpPdfWhenIdle } from '../../api/pdf/warm_up';
 import { debugLog } from '../../platform/log';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { SearchButton, SearchField } from '../../widgets/search_field';
 import { HomeScreenCardWidget } from '../../widgets/home_screen_cardView';
 import { InvoiceList } from './invoice_list';
 import { loadInvoices } from './load_invoices';
+import { useInvoiceSearch } from './invoice_search';
 import { usePushListeners } from './push_listeners';
 import { useStartDialog } from './start_dialog';
 import './home_page.css';
@@ -61,6 +63,10 @@ export function HomePage() {
   // The filter chosen since the list was last shown whole; null is all invoices.
   const chosenFilter = useRef<FilterOptions | null>(null);
   const entered = useRef(false);
+  const search = useInvoiceSearch(invoiceList);
+  // The chosen filter as the search results are shown under it.
+  const [searchFilter, setSearchFilter] = useState(FilterOptions.all);
+  const searchAgain = search.again;
 
   const getInvoiceData = useCallback(async (onHead?: (head: InvoiceStorage[]) => void): Promise<InvoiceStorage[]> => {
     setInvoiceList([]);
@@ -78,8 +84,10 @@ export function HomePage() {
   const refresh = useCallback(async () => {
     const list = await getInvoiceData();
     chosenFilter.current = null;
+    setSearchFilter(FilterOptions.all);
     setFilteredList(list);
-  }, [getInvoiceData]);
+    await searchAgain();
+  }, [getInvoiceData, searchAgain]);
 
   useEffect(() => {
     // The first load shows all invoices as they arrive; a filter chosen
@@ -103,13 +111,18 @@ export function HomePage() {
 
   const choose = (option: FilterOptions) => {
     chosenFilter.current = option;
+    setSearchFilter(option);
     setFilteredList(filterInvoices(invoiceList, option));
     setMenu({ open: false });
   };
 
+  // A search narrows the invoices first; the chosen filter then applies to what it found.
+  const shown = search.found ? filterInvoices(search.found, searchFilter) : filteredList;
+
   return (
-    <ScreenScaffold title="Home" drawer>
+    <ScreenScaffold title="Home" drawer actions={<SearchButton onClick={search.open} />}>
       <div className="home-layout">
+        {search.isOpen ? <SearchField label="Search invoices" onSearch={search.run} onClose={search.close} /> : null}
         <div className="home-totals">
           <HomeScreenCardWidget paidTotal={totals.paidTotal} unpaidTotal={totals.unpaidTotal} />
         </div>
@@ -145,7 +158,7 @@ export function HomePage() {
             </IonList>
           </IonPopover>
         </div>
-        <InvoiceList list={filteredList} loaded={loaded} reload={refresh} />
+        <InvoiceList list={shown} loaded={loaded} reload={refresh} />
       </div>
     </ScreenScaffold>
   );

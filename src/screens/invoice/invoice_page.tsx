@@ -5,8 +5,10 @@ import { add, documentTextOutline, idCard } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
 import { loadInvoices } from '../home/load_invoices';
+import { useInvoiceSearch } from '../home/invoice_search';
 import { useNavigator, type RouteName } from '../../routes';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { SearchButton, SearchField } from '../../widgets/search_field';
 import { InvoiceList } from '../home/invoice_list';
 import '../home/home_page.css';
 import './invoice_page.css';
@@ -20,6 +22,8 @@ const DIAL: Array<[string, string, RouteName]> = [
 export function InvoicePage() {
   const nav = useNavigator();
   const [invoiceList, setInvoiceList] = useState<InvoiceStorage[]>([]);
+  const search = useInvoiceSearch(invoiceList);
+  const searchAgain = search.again;
   const [loaded, setLoaded] = useState(false);
 
   const getInvoiceData = useCallback(async (): Promise<InvoiceStorage[]> => {
@@ -36,7 +40,8 @@ export function InvoicePage() {
 
   const refresh = useCallback(async () => {
     await getInvoiceData();
-  }, [getInvoiceData]);
+    await searchAgain();
+  }, [getInvoiceData, searchAgain]);
 
   // Loads when the page opens and again whenever a screen opened from it closes.
   useIonViewWillEnter(() => {
@@ -47,6 +52,7 @@ export function InvoicePage() {
     <ScreenScaffold
       title="Invoice"
       drawer
+      actions={<SearchButton onClick={search.open} />}
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Create invoice">
@@ -68,7 +74,8 @@ export function InvoicePage() {
       }
     >
       <div className="invoice-layout">
-        <InvoiceList list={invoiceList} loaded={loaded} reload={refresh} />
+        {search.isOpen ? <SearchField label="Search invoices" onSearch={search.run} onClose={search.close} /> : null}
+        <InvoiceList list={search.found ?? invoiceList} loaded={loaded} reload={refresh} />
       </div>
     </ScreenScaffold>
   );
