@@ -353,11 +353,18 @@ for (const [what, lane] of KINDS) {
 // ---- hostile documents through the browser's restore ----
 
 const DOCUMENTS = Number(process.env.SOAK_DOCUMENTS ?? 10_000);
-const BATCH = 100;
+/** Lanes of hostile documents, each in its own browser context (its own storage), with its own seeds. */
+const HOSTILE_LANES = Number(process.env.SOAK_HOSTILE_LANES ?? 3);
+const BATCH = 50;
 
-test('hostile backup documents through restore: refused ones change nothing, accepted ones are stored exactly', async ({
-  page,
-}) => {
+for (let lane = 1; lane <= HOSTILE_LANES; lane++)
+  test(`hostile backup documents through restore, lane ${lane}: refused ones change nothing, accepted ones are stored exactly`, async ({
+    page,
+  }) => {
+    await hostileLane(page, lane, Math.ceil(DOCUMENTS / HOSTILE_LANES));
+  });
+
+async function hostileLane(page: Page, lane: number, documents: number): Promise<void> {
   const began = Date.now();
   const deadline = began + MINUTES * 60_000;
   await page.goto('/settingPage');
@@ -385,8 +392,11 @@ test('hostile backup documents through restore: refused ones change nothing, acc
   let accepted = 0;
   const kinds: Record<string, number> = {};
   const failures: string[] = [];
-  for (let batch = 0; refused + accepted < DOCUMENTS && Date.now() < deadline; batch++) {
-    const cases = fc.sample(hostile, { numRuns: Math.min(BATCH, DOCUMENTS - refused - accepted), seed: 7919 + batch });
+  for (let batch = 0; refused + accepted < documents && Date.now() < deadline; batch++) {
+    const cases = fc.sample(hostile, {
+      numRuns: Math.min(BATCH, documents - refused - accepted),
+      seed: lane * 100_003 + batch,
+    });
     const docs = cases.map((c) => {
       const bytes = c.bytes ?? new TextEncoder().encode(c.text);
       kinds[c.kind] = (kinds[c.kind] ?? 0) + 1;
@@ -427,7 +437,9 @@ test('hostile backup documents through restore: refused ones change nothing, acc
         let refused = 0;
         let accepted = 0;
         for (const [n, d] of docs.entries()) {
-          const bytes = Uint8Array.from(atob(d.base64), (ch) => ch.charCodeAt(0));
+          const binary = atob(d.base64);
+          const bytes = new Uint8Array(binary.length);
+          for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
           const error = await q.db.restoreBackup(bytes).then(
             () => null,
             (e: unknown) => (e instanceof Error ? e : new Error(String(e))),
@@ -436,15 +448,17 @@ test('hostile backup documents through restore: refused ones change nothing, acc
             refused++;
             if (!error || error.name !== 'BackupFormatError')
               failures.push(`document ${n} (${d.kind}): ${error ? error.name : 'accepted'}, not refused`);
-            if ((await snapshot()) !== seeded)
+            if ((await snapshot()) !== seeded) {
               failures.push(`document ${n} (${d.kind}): refused, yet the tables changed`);
+              await q.db.restoreBackup(seed);
+            }
           } else {
             accepted++;
             if (error) failures.push(`document ${n} (${d.kind}): refused with ${error.name}: ${error.message}`);
             else if (!same(await cells(), d.expected))
               failures.push(`document ${n} (${d.kind}): stored other values than the document holds`);
+            await q.db.restoreBackup(seed);
           }
-          if ((await snapshot()) !== seeded) await q.db.restoreBackup(seed);
           if (failures.length > 20) break;
         }
         return { refused, accepted, failures };
@@ -457,7 +471,7 @@ test('hostile backup documents through restore: refused ones change nothing, acc
     if (failures.length > 20) break;
   }
   const report = {
-    lane: 'hostile documents',
+    lane: `hostile documents ${lane}`,
     documents: refused + accepted,
     refused,
     accepted,
@@ -466,11 +480,11 @@ test('hostile backup documents through restore: refused ones change nothing, acc
     failures,
   };
   mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(join(RESULTS, 'hostile.json'), JSON.stringify(report, null, 2));
+  writeFileSync(join(RESULTS, `hostile-${lane}.json`), JSON.stringify(report, null, 2));
   console.log(
-    `soak hostile documents: ${refused + accepted} through restore, ${refused} refused with the tables unchanged, ` +
+    `soak hostile documents ${lane}: ${refused + accepted} through restore, ${refused} refused with the tables unchanged, ` +
       `${accepted} accepted and stored exactly; ${failures.length} failures in ${report.minutes.toFixed(1)} min`,
   );
   expect(failures).toEqual([]);
-  expect(refused + accepted).toBeGreaterThanOrEqual(Math.min(DOCUMENTS, 1));
-});
+  expect(refused + accepted).toBeGreaterThanOrEqual(Math.min(documents, 1));
+}
