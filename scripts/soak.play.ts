@@ -25,6 +25,8 @@ interface LaneReport {
   afterCommit: number;
   spanMs: number;
   minutes: number;
+  /** Starts of chromium or the app that timed out and were tried again. */
+  slowStarts: number;
   failures: string[];
 }
 
@@ -37,7 +39,7 @@ function chromiumPath(info: TestInfo): string {
 async function openOn(proc: BrowserProcess, baseURL: string): Promise<Page> {
   const page = await proc.context.newPage();
   await page.goto(new URL('/settingPage', baseURL).href);
-  await page.waitForFunction(() => window.__quillbill !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__quillbill !== undefined, null, { timeout: 60_000 });
   return page;
 }
 
@@ -64,10 +66,26 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
   const aim = new CommitAim();
   let kills = 0;
   let span = 0;
+  let slowStarts = 0;
   let proc: BrowserProcess | undefined;
+  /**
+   * Starts chromium on the profile and opens the app. On a machine under load a
+   * start can time out; that is tried again (and counted), up to three times.
+   */
+  const relaunch = async (): Promise<Page> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        proc = await BrowserProcess.launch(chromiumPath(info), profile);
+        return await openOn(proc, baseURL);
+      } catch (error) {
+        await proc?.kill();
+        if (attempt === 3) throw error;
+        slowStarts++;
+      }
+    }
+  };
   try {
-    proc = await BrowserProcess.launch(chromiumPath(info), profile);
-    let page = await openOn(proc, baseURL);
+    let page = await relaunch();
     // Undisturbed twice (the first warms the code up): how long the operation takes bounds where its commit can be.
     for (const warm of [true, false]) {
       await lane.prepare(page, 0);
@@ -89,10 +107,9 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
       const done = await page
         .evaluate(() => (window as unknown as { __soakDone?: boolean }).__soakDone === true)
         .catch(() => false);
-      await proc.kill();
+      await proc!.kill();
       kills++;
-      proc = await BrowserProcess.launch(chromiumPath(info), profile);
-      page = await openOn(proc, baseURL);
+      page = await relaunch();
       const data = await storedData(page);
       const before = failures.length;
       const after = await lane.judge(data, page, cycle, done, failures);
@@ -100,9 +117,13 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
       aim.landed(after);
       if (failures.length > 20) break;
     }
+  } catch (error) {
+    // Reported with the figures so far rather than lost with them.
+    failures.push(`the lane stopped after ${kills} kills: ${String(error)}`);
   } finally {
     await proc?.kill();
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still be writing to the profile for a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
   const report: LaneReport = {
     lane: `${lane.name} ${id}`,
@@ -111,6 +132,7 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
     afterCommit: aim.after,
     spanMs: span,
     minutes: (Date.now() - began) / 60_000,
+    slowStarts,
     failures,
   };
   mkdirSync(RESULTS, { recursive: true });
