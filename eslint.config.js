@@ -8,6 +8,7 @@ import globals from 'globals';
 export default tseslint.config(
   {
     ignores: [
+      '.cache/',
       'dist/',
       'dist-test/',
       'dist-native/',

@@ -3,7 +3,7 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, cspMetaTag } from './scripts/csp.ts';
-import { serviceWorker } from './scripts/service_worker_plugin.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { platformGuard } from './scripts/platform_guard.ts';
 import { fontAssets } from './scripts/font_assets.ts';
 import { readSettings } from './src/settings.ts';
@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     cspMetaTag(policyFor(mode)),
     fontAssets(),
-    serviceWorker({ entry: 'src/service_worker/sw.ts' }),
+    serviceWorkerPlugin(),
     platformGuard({ native: mode === 'native', platformDir: 'src/platform' }),
   ],
   base: './',
@@ -50,6 +50,42 @@ export default defineConfig(({ mode }) => ({
 }));
 
 const IONIC_MODULES = /node_modules\/(@ionic\/(core|react|react-router)|ionicons|@stencil)\/.*\.js$/;
+
+/**
+ * Vite's own output names its files after their contents (assets/name-HASH.ext,
+ * eight characters of hash); everything else keeps its name from release to
+ * release, pictures and fonts under assets/ included, and is told apart by the
+ * revision in the precache list.
+ */
+const HASHED_FILE = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * Files the precache leaves out: the fonts of other scripts are large and
+ * fetched only when a document needs them, so they never go into the offline
+ * copy a first visit downloads.
+ */
+const NOT_PRECACHED = ['assets/fonts/cjk/**'];
+
+/** The service worker: ours, with the list of the built files written in at its injection point. */
+function serviceWorkerPlugin() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
+    // The app registers the worker itself (no inline script under the policy) and ships its own manifest.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // Registered as a classic script, as before.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*'],
+      globIgnores: ['sw.js', ...NOT_PRECACHED],
+      dontCacheBustURLsMatching: HASHED_FILE,
+      // The main chunk is close to Workbox's default limit of 2 MiB; a file left out would break the offline start.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+  });
+}
 
 /** The build's settings decide which outside origins the app may connect to. */
 function policyFor(mode: string): string {

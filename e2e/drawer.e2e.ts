@@ -7,7 +7,7 @@ test('the drawer shows the logo, the name and its eleven entries in order', asyn
   await openApp(page);
   const drawer = new Drawer(page);
   await drawer.open();
-  const logo = drawer.menu.locator('header img');
+  const logo = drawer.menu.locator('.app-drawer-header img');
   await expect(logo).toHaveJSProperty('complete', true);
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(drawer.menu.getByText('Quillbill', { exact: true })).toHaveCSS('font-size', '30px');

@@ -103,7 +103,11 @@ test('a Chinese name offline before its font was ever fetched: the invoice rende
   const precached = await page.evaluate(async () => {
     const names = await caches.keys();
     const urls = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
-    return urls.flat().filter((u) => u.includes('/assets/fonts/'));
+    // Revisioned entries are kept under their address with the revision as a query.
+    return urls
+      .flat()
+      .map((u) => u.split('?')[0])
+      .filter((u) => u.includes('/assets/fonts/'));
   });
   expect(precached.some((u) => u.endsWith('/assets/fonts/arial.ttf'))).toBe(true);
   expect(precached.filter((u) => u.includes('/cjk/'))).toEqual([]);

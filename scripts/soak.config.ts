@@ -11,8 +11,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: 'soak.play.ts',
   fullyParallel: true,
-  // Three kinds of lane, SOAK_LANES_PER_KIND of each (default 2), plus the hostile documents.
-  workers: 3 * Number(process.env.SOAK_LANES_PER_KIND ?? 2) + 1,
+  // Three kinds of lane, SOAK_LANES_PER_KIND of each (default 2), and SOAK_HOSTILE_LANES hostile-document lanes (default 3).
+  workers: 3 * Number(process.env.SOAK_LANES_PER_KIND ?? 2) + Number(process.env.SOAK_HOSTILE_LANES ?? 3),
   retries: 0,
   // Each lane stops itself at SOAK_MINUTES; the margin covers its last cycle and the summary.
   timeout: (minutes + 5) * 60_000,

@@ -1,7 +1,8 @@
 // `npm run soak`: builds the production bundle with its test entry point,
 // checks that React in it is the production build, runs the soak lanes and
 // prints the figures. SOAK_MINUTES (default 30) and SOAK_KILLS (default 1000)
-// bound it; SOAK_PORT picks the port of its server (default 4425).
+// bound it, with SOAK_DOCUMENTS (default 10000) hostile backup documents;
+// SOAK_PORT picks the port of its server (default 4425).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +35,9 @@ const reports = existsSync('soak-results')
 const sum = (key) => reports.filter((r) => 'kills' in r).reduce((n, r) => n + r[key], 0);
 console.log('\nsoak figures');
 for (const r of reports) console.log(`  ${JSON.stringify({ ...r, failures: r.failures.length })}`);
+const docs = reports.filter((r) => 'documents' in r);
+const total = (key) => docs.reduce((n, r) => n + r[key], 0);
+console.log(`  hostile documents: ${total('documents')} (${total('refused')} refused, ${total('accepted')} accepted)`);
 console.log(
   `  browser kills: ${sum('kills')} (${sum('beforeCommit')} before the commit, ${sum('afterCommit')} after); ` +
     `failures: ${reports.reduce((n, r) => n + r.failures.length, 0)}`,

@@ -25,6 +25,8 @@ interface LaneReport {
   afterCommit: number;
   spanMs: number;
   minutes: number;
+  /** Starts of chromium or the app that timed out and were tried again. */
+  slowStarts: number;
   failures: string[];
 }
 
@@ -37,7 +39,7 @@ function chromiumPath(info: TestInfo): string {
 async function openOn(proc: BrowserProcess, baseURL: string): Promise<Page> {
   const page = await proc.context.newPage();
   await page.goto(new URL('/settingPage', baseURL).href);
-  await page.waitForFunction(() => window.__quillbill !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__quillbill !== undefined, null, { timeout: 60_000 });
   return page;
 }
 
@@ -64,10 +66,26 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
   const aim = new CommitAim();
   let kills = 0;
   let span = 0;
+  let slowStarts = 0;
   let proc: BrowserProcess | undefined;
+  /**
+   * Starts chromium on the profile and opens the app. On a machine under load a
+   * start can time out; that is tried again (and counted), up to three times.
+   */
+  const relaunch = async (): Promise<Page> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        proc = await BrowserProcess.launch(chromiumPath(info), profile);
+        return await openOn(proc, baseURL);
+      } catch (error) {
+        await proc?.kill();
+        if (attempt === 3) throw error;
+        slowStarts++;
+      }
+    }
+  };
   try {
-    proc = await BrowserProcess.launch(chromiumPath(info), profile);
-    let page = await openOn(proc, baseURL);
+    let page = await relaunch();
     // Undisturbed twice (the first warms the code up): how long the operation takes bounds where its commit can be.
     for (const warm of [true, false]) {
       await lane.prepare(page, 0);
@@ -89,10 +107,9 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
       const done = await page
         .evaluate(() => (window as unknown as { __soakDone?: boolean }).__soakDone === true)
         .catch(() => false);
-      await proc.kill();
+      await proc!.kill();
       kills++;
-      proc = await BrowserProcess.launch(chromiumPath(info), profile);
-      page = await openOn(proc, baseURL);
+      page = await relaunch();
       const data = await storedData(page);
       const before = failures.length;
       const after = await lane.judge(data, page, cycle, done, failures);
@@ -100,9 +117,13 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
       aim.landed(after);
       if (failures.length > 20) break;
     }
+  } catch (error) {
+    // Reported with the figures so far rather than lost with them.
+    failures.push(`the lane stopped after ${kills} kills: ${String(error)}`);
   } finally {
     await proc?.kill();
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still be writing to the profile for a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
   const report: LaneReport = {
     lane: `${lane.name} ${id}`,
@@ -111,6 +132,7 @@ async function runLane(lane: Lane, id: string, baseURL: string, info: TestInfo):
     afterCommit: aim.after,
     spanMs: span,
     minutes: (Date.now() - began) / 60_000,
+    slowStarts,
     failures,
   };
   mkdirSync(RESULTS, { recursive: true });
@@ -353,11 +375,18 @@ for (const [what, lane] of KINDS) {
 // ---- hostile documents through the browser's restore ----
 
 const DOCUMENTS = Number(process.env.SOAK_DOCUMENTS ?? 10_000);
-const BATCH = 100;
+/** Lanes of hostile documents, each in its own browser context (its own storage), with its own seeds. */
+const HOSTILE_LANES = Number(process.env.SOAK_HOSTILE_LANES ?? 3);
+const BATCH = 50;
 
-test('hostile backup documents through restore: refused ones change nothing, accepted ones are stored exactly', async ({
-  page,
-}) => {
+for (let lane = 1; lane <= HOSTILE_LANES; lane++)
+  test(`hostile backup documents through restore, lane ${lane}: refused ones change nothing, accepted ones are stored exactly`, async ({
+    page,
+  }) => {
+    await hostileLane(page, lane, Math.ceil(DOCUMENTS / HOSTILE_LANES));
+  });
+
+async function hostileLane(page: Page, lane: number, documents: number): Promise<void> {
   const began = Date.now();
   const deadline = began + MINUTES * 60_000;
   await page.goto('/settingPage');
@@ -385,8 +414,11 @@ test('hostile backup documents through restore: refused ones change nothing, acc
   let accepted = 0;
   const kinds: Record<string, number> = {};
   const failures: string[] = [];
-  for (let batch = 0; refused + accepted < DOCUMENTS && Date.now() < deadline; batch++) {
-    const cases = fc.sample(hostile, { numRuns: Math.min(BATCH, DOCUMENTS - refused - accepted), seed: 7919 + batch });
+  for (let batch = 0; refused + accepted < documents && Date.now() < deadline; batch++) {
+    const cases = fc.sample(hostile, {
+      numRuns: Math.min(BATCH, documents - refused - accepted),
+      seed: lane * 100_003 + batch,
+    });
     const docs = cases.map((c) => {
       const bytes = c.bytes ?? new TextEncoder().encode(c.text);
       kinds[c.kind] = (kinds[c.kind] ?? 0) + 1;
@@ -427,7 +459,9 @@ test('hostile backup documents through restore: refused ones change nothing, acc
         let refused = 0;
         let accepted = 0;
         for (const [n, d] of docs.entries()) {
-          const bytes = Uint8Array.from(atob(d.base64), (ch) => ch.charCodeAt(0));
+          const binary = atob(d.base64);
+          const bytes = new Uint8Array(binary.length);
+          for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
           const error = await q.db.restoreBackup(bytes).then(
             () => null,
             (e: unknown) => (e instanceof Error ? e : new Error(String(e))),
@@ -436,15 +470,17 @@ test('hostile backup documents through restore: refused ones change nothing, acc
             refused++;
             if (!error || error.name !== 'BackupFormatError')
               failures.push(`document ${n} (${d.kind}): ${error ? error.name : 'accepted'}, not refused`);
-            if ((await snapshot()) !== seeded)
+            if ((await snapshot()) !== seeded) {
               failures.push(`document ${n} (${d.kind}): refused, yet the tables changed`);
+              await q.db.restoreBackup(seed);
+            }
           } else {
             accepted++;
             if (error) failures.push(`document ${n} (${d.kind}): refused with ${error.name}: ${error.message}`);
             else if (!same(await cells(), d.expected))
               failures.push(`document ${n} (${d.kind}): stored other values than the document holds`);
+            await q.db.restoreBackup(seed);
           }
-          if ((await snapshot()) !== seeded) await q.db.restoreBackup(seed);
           if (failures.length > 20) break;
         }
         return { refused, accepted, failures };
@@ -457,7 +493,7 @@ test('hostile backup documents through restore: refused ones change nothing, acc
     if (failures.length > 20) break;
   }
   const report = {
-    lane: 'hostile documents',
+    lane: `hostile documents ${lane}`,
     documents: refused + accepted,
     refused,
     accepted,
@@ -466,11 +502,11 @@ test('hostile backup documents through restore: refused ones change nothing, acc
     failures,
   };
   mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(join(RESULTS, 'hostile.json'), JSON.stringify(report, null, 2));
+  writeFileSync(join(RESULTS, `hostile-${lane}.json`), JSON.stringify(report, null, 2));
   console.log(
-    `soak hostile documents: ${refused + accepted} through restore, ${refused} refused with the tables unchanged, ` +
+    `soak hostile documents ${lane}: ${refused + accepted} through restore, ${refused} refused with the tables unchanged, ` +
       `${accepted} accepted and stored exactly; ${failures.length} failures in ${report.minutes.toFixed(1)} min`,
   );
   expect(failures).toEqual([]);
-  expect(refused + accepted).toBeGreaterThanOrEqual(Math.min(DOCUMENTS, 1));
-});
+  expect(refused + accepted).toBeGreaterThanOrEqual(Math.min(documents, 1));
+}

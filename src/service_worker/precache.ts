@@ -1,58 +1,36 @@
-import { scope, type ExtendableEvent, type FetchEvent } from './worker_scope';
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { scope, type ExtendableEvent } from './worker_scope';
 
-const PREFIX = 'quillbill-precache-';
+/** The caches of the worker this one replaces, which kept one whole copy of the app per build. */
+const EARLIER_PREFIX = 'quillbill-precache-';
 
 /**
- * Keeps every file of the built app in Cache Storage so the app starts and
- * works with the network cut after its first visit. The list and its version
- * are written in at build time; a new build is a new cache.
+ * Keeps the built app in Cache Storage so it starts and works with the network
+ * cut after its first visit. Each entry carries a revision (or a hash in its
+ * name), so a new build fetches only the files that changed. The new worker
+ * waits until every window of the old one has closed: pages never run against
+ * files of two builds.
  */
-export class Precache {
-  private readonly cacheName: string;
-  private readonly urls: Set<string>;
-  private readonly shell: string;
-
-  constructor(files: readonly string[], version: string) {
-    this.cacheName = PREFIX + version;
-    this.urls = new Set(files.map((f) => new URL(f, scope.location.href).href));
-    this.shell = new URL('index.html', scope.location.href).href;
-  }
-
-  async install(): Promise<void> {
-    const cache = await caches.open(this.cacheName);
-    // Straight from the server: the HTTP cache may hold files of an older build.
-    await cache.addAll([...this.urls].map((url) => new Request(url, { cache: 'reload' })));
-  }
-
-  async activate(): Promise<void> {
-    const names = await caches.keys();
-    await Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== this.cacheName).map((n) => caches.delete(n)));
-    // The first visit's window is served from the cache from now on, not only after a reload.
-    await scope.clients.claim();
-  }
-
-  /** Answers requests for the app's own files; everything else goes to the network untouched. */
-  handleFetch(event: FetchEvent): void {
-    const request = event.request;
-    if (request.method !== 'GET') return;
-    const url = new URL(request.url);
-    if (url.origin !== scope.location.origin) return;
-    url.search = '';
-    url.hash = '';
-    const isRoute = request.mode === 'navigate' && !/\.[^/]+$/.test(url.pathname);
-    const key = isRoute ? this.shell : url.href;
-    if (!this.urls.has(key)) return;
-    event.respondWith(this.fromCache(key, request));
-  }
-
-  private async fromCache(key: string, request: Request): Promise<Response> {
-    const cached = await (await caches.open(this.cacheName)).match(key);
-    return cached ?? fetch(request);
-  }
-
-  listen(): void {
-    scope.addEventListener('install', (e: ExtendableEvent) => e.waitUntil(this.install()));
-    scope.addEventListener('activate', (e: ExtendableEvent) => e.waitUntil(this.activate()));
-    scope.addEventListener('fetch', (e) => this.handleFetch(e));
-  }
+export function keepAppOffline(entries: ReadonlyArray<PrecacheEntry | string>): void {
+  // Query strings do not name other files of the app.
+  precacheAndRoute([...entries], { ignoreURLParametersMatching: [/.*/] });
+  cleanupOutdatedCaches();
+  // Routes of the app (paths without an extension) get the app's page.
+  registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]*\.[^/]*$/] }));
+  scope.addEventListener('activate', (e: ExtendableEvent) => {
+    e.waitUntil(
+      caches
+        .keys()
+        .then((names) => Promise.all(names.filter((n) => n.startsWith(EARLIER_PREFIX)).map((n) => caches.delete(n)))),
+    );
+  });
+  // The first visit's window is served from the cache from now on, not only after a reload.
+  clientsClaim();
 }

@@ -1,12 +1,11 @@
-import { Precache } from './precache';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { keepAppOffline } from './precache';
 import { listenForPushes, onNotificationClick } from './push';
 
-/** Written in by the build: the app's files relative to this worker, and their version. */
-declare const __PRECACHE_FILES__: readonly string[];
-declare const __PRECACHE_VERSION__: string;
+declare const self: { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
-// One worker for both jobs: a page's scope admits only one.
-new Precache(__PRECACHE_FILES__, __PRECACHE_VERSION__).listen();
+// One worker for both jobs: a page's scope admits only one. The build writes the list of files in.
+keepAppOffline(self.__WB_MANIFEST);
 listenForPushes();
 
 if (__TEST_HOOKS__) {

@@ -136,10 +136,11 @@ export function AppDrawer() {
       onIonDidClose={() => setOpen(false)}
     >
       <IonContent>
-        <header className="app-drawer-header">
+        {/* A plain block: the screen's app bar is the page's one banner. */}
+        <div className="app-drawer-header">
           <img src="assets/icons/logo.png" alt="" width={70} height={100} />
           <span className="app-drawer-name">Quillbill</span>
-        </header>
+        </div>
         <IonList lines="full" className="app-drawer-list">
           {ENTRIES.map((entry) => (
             <IonItem key={entry.label} button detail={false} onClick={() => choose(entry)}>

@@ -67,6 +67,7 @@ export function ImageOptionSheet({ isOpen, pictureRole, onDismiss, onResult }: I
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="image-option-sheet"
+      htmlAttributes={{ 'aria-label': 'Picture' }}
     >
       <div className="image-option-sheet__choices" aria-busy={busy}>
         {choices.map(([caption, icon, action]) => (

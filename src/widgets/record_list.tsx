@@ -108,7 +108,7 @@ export function RecordList<T>(props: RecordListProps<T>) {
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Add" onClick={props.onAdd}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       }
@@ -166,29 +166,29 @@ interface RecordCardProps {
 function RecordCard({ title, subtitle, thumbnail, onOpen, onDelete }: RecordCardProps): ReactNode {
   return (
     <IonCard className="record-card">
-      <div
-        className="record-card__row"
-        role="button"
-        tabIndex={0}
-        aria-label={title}
-        onClick={onOpen}
-        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-      >
-        {thumbnail ? <Thumbnail path={thumbnail.path} name={title} /> : null}
-        <div className="record-card__text">
-          <div className="record-card__title">{title}</div>
-          {subtitle !== undefined ? <div className="record-card__subtitle">{subtitle}</div> : null}
-        </div>
-        <IonButton
-          fill="clear"
-          className="record-card__delete"
-          aria-label={`Delete ${title}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
+      {/* The open area and the delete button sit side by side: a button may not hold another. */}
+      <div className="record-card__row">
+        <div
+          className="record-card__open"
+          role="button"
+          tabIndex={0}
+          aria-label={title}
+          onClick={onOpen}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onOpen();
+            }
           }}
         >
-          <IonIcon icon={trash} slot="icon-only" />
+          {thumbnail ? <Thumbnail path={thumbnail.path} name={title} /> : null}
+          <div className="record-card__text">
+            <div className="record-card__title">{title}</div>
+            {subtitle !== undefined ? <div className="record-card__subtitle">{subtitle}</div> : null}
+          </div>
+        </div>
+        <IonButton fill="clear" className="record-card__delete" aria-label={`Delete ${title}`} onClick={onDelete}>
+          <IonIcon aria-hidden="true" icon={trash} slot="icon-only" />
         </IonButton>
       </div>
     </IonCard>

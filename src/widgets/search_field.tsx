@@ -13,7 +13,7 @@ export const SEARCH_DEBOUNCE_MS = 40;
 export function SearchButton({ onClick }: { onClick: () => void }) {
   return (
     <IonButton aria-label="Search" onClick={onClick}>
-      <IonIcon slot="icon-only" icon={search} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
     </IonButton>
   );
 }

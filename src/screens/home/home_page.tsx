@@ -133,13 +133,14 @@ export function HomePage() {
             aria-label="Filter"
             onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
           >
-            <IonIcon slot="icon-only" icon={filter} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={filter} />
           </IonButton>
           <IonPopover
             isOpen={menu.open}
             event={menu.event}
             onDidDismiss={() => setMenu({ open: false })}
             alignment="end"
+            htmlAttributes={{ role: 'dialog', 'aria-label': 'Filter' }}
           >
             <IonList lines="none" aria-label="Filter">
               {FILTER_ITEMS.map(([option, label]) => (

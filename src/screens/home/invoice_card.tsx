@@ -159,7 +159,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           aria-label="Delete"
           onClick={act(async () => showDeleteDialog(current(), reload))}
         >
-          <IonIcon slot="icon-only" icon={trash} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={trash} />
         </IonButton>
         <span className="invoice-card-space" />
         <IonButton
@@ -171,10 +171,10 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
               void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
           })}
         >
-          <IonIcon slot="icon-only" icon={download} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={download} />
         </IonButton>
         <IonButton fill="clear" color="dark" aria-label="Share" onClick={act(() => shareInvoice(current()))}>
-          <IonIcon slot="icon-only" icon={shareSocial} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocial} />
         </IonButton>
       </div>
     </article>

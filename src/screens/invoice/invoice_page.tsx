@@ -56,7 +56,7 @@ export function InvoicePage() {
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Create invoice">
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
           <IonFabList side="top">
             {DIAL.map(([label, icon, route]) => (
@@ -65,7 +65,7 @@ export function InvoicePage() {
                   {label}
                 </span>
                 <IonFabButton aria-label={label} onClick={() => nav.push(route)}>
-                  <IonIcon icon={icon} />
+                  <IonIcon aria-hidden="true" icon={icon} />
                 </IonFabButton>
               </div>
             ))}

@@ -60,7 +60,7 @@ export function LineList({ items, setItems }: LineListProps) {
                 <p>{line.item.pPrice === null ? '' : doubleText(line.item.pPrice)}</p>
               </IonLabel>
               <IonButton slot="end" fill="clear" aria-label="minus" onClick={() => minus(index)}>
-                <IonIcon slot="icon-only" icon={remove} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={remove} />
               </IonButton>
               <span slot="end" className="qb-quantity" aria-label="quantity">
                 {line.quantity}
@@ -71,7 +71,7 @@ export function LineList({ items, setItems }: LineListProps) {
                 aria-label="plus"
                 onClick={() => setItems((lines) => changeQuantity(lines, index, +1))}
               >
-                <IonIcon slot="icon-only" icon={add} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
               </IonButton>
             </IonItem>
           </IonCard>

@@ -117,7 +117,7 @@ export function SettingPage() {
           <p>{progress.working}…</p>
         </div>
       ) : null}
-      <IonList className="settings-list">
+      <IonList className="settings-list settings-list--top">
         <IonItem button lines="full" onClick={() => void exportData()}>
           <IonIcon icon={pushOutline} slot="start" aria-hidden="true" />
           <IonLabel className="settings-row-text">Export</IonLabel>
@@ -126,6 +126,9 @@ export function SettingPage() {
           <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />
           <IonLabel className="settings-row-text">Import</IonLabel>
         </IonItem>
+      </IonList>
+      {/* Outside the list: an item in a list is a list item, and the accordion's header may not be one. */}
+      <div className="settings-list settings-list--rest">
         <IonAccordionGroup>
           <IonAccordion value="format">
             <IonItem slot="header" lines="full">
@@ -150,7 +153,7 @@ export function SettingPage() {
             </div>
           </IonAccordion>
         </IonAccordionGroup>
-      </IonList>
+      </div>
     </ScreenScaffold>
   );
 }

@@ -1,0 +1,181 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { Drawer, expectScreen, seedInvoices, topScreen } from './pages/app_shell';
+import { seedRecords } from './pages/compose_flow';
+import { ComposeModel } from './pages/compose_page';
+import { InvoiceCards } from './pages/invoice_cards';
+import { settled } from './pages/records';
+
+/**
+ * The serious and critical findings of axe on what is on screen now. The one
+ * rule left out is colour contrast: the primary colour #2196F3 under white
+ * text (3.12:1) and the fixed paid/unpaid badge colours are the product's own
+ * and stay as they are.
+ */
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
+
+async function expectClean(page: Page, what: string): Promise<void> {
+  expect(await findings(page), what).toEqual([]);
+}
+
+const NUMBER = '05112022090703';
+
+async function withData(page: Page, path = '/'): Promise<void> {
+  await openApp(page, path);
+  await seedRecords(page);
+  await seedInvoices(page, [
+    { invoiceNumber: NUMBER, cName: 'Asha Traders', amount: 59.97, lines: [['Drill', 19.99, 3]] },
+    { invoiceNumber: '06112022090703', cName: 'Bina Rao', amount: 5, paidStatus: 1 },
+  ]);
+}
+
+async function open(page: Page, entry: string, title: string): Promise<void> {
+  await new Drawer(page).choose(entry);
+  await expectScreen(page, title);
+  await settled(page);
+}
+
+test.describe('axe finds nothing serious', () => {
+  test('on home with its cards, its dialogs, the filter menu and the open drawer', async ({ page }) => {
+    await withData(page);
+    await open(page, 'Invoice', 'Invoice');
+    await open(page, 'Home', 'Home');
+    const cards = new InvoiceCards(page);
+    await expect(cards.card(NUMBER)).toBeVisible();
+    await expectClean(page, 'home');
+
+    await cards.card(NUMBER).getByRole('button', { name: 'Delete' }).click();
+    await expect(cards.deleteDialog()).toBeVisible();
+    await expectClean(page, 'delete invoice dialog');
+    await cards.deleteDialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect(cards.deleteDialog()).toBeHidden();
+
+    await cards.card(NUMBER).getByRole('button', { name: 'Mark Paid' }).click();
+    await expect(cards.statusDialog().getByText('Change Payment status of Invoice')).toBeVisible();
+    await expectClean(page, 'payment status dialog');
+    await page.keyboard.press('Escape');
+    await expect(cards.statusDialog()).toBeHidden();
+
+    await topScreen(page).getByRole('button', { name: 'Filter' }).click();
+    const menu = page.locator('ion-popover:not(.overlay-hidden)');
+    await expect(menu.getByText('show all', { exact: true })).toBeVisible();
+    await expectClean(page, 'filter menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await new Drawer(page).open();
+    await expectClean(page, 'drawer');
+    // Landmark nesting is a lesser finding, but a drawer over the screen must not add a second banner.
+    const landmarks = await new AxeBuilder({ page })
+      .withRules(['landmark-banner-is-top-level', 'landmark-no-duplicate-banner'])
+      .analyze();
+    expect(landmarks.violations.map((v) => v.id)).toEqual([]);
+  });
+
+  test('on the invoice page with its speed dial open', async ({ page }) => {
+    await withData(page);
+    await open(page, 'Invoice', 'Invoice');
+    await expect(new InvoiceCards(page).card(NUMBER)).toBeVisible();
+    await expectClean(page, 'invoice page');
+    await topScreen(page).getByRole('button', { name: 'Create invoice' }).click();
+    await expect(topScreen(page).getByRole('button', { name: 'Normal Invoice' })).toBeVisible();
+    await expectClean(page, 'speed dial');
+  });
+
+  const LISTS: Array<[entry: string, title: string, name: string, edit: string, add: string]> = [
+    ['My Business', 'My Business', 'Acme Tools', 'Edit Business', 'Add Business'],
+    ['Customers', 'Customers', 'Bina Rao', 'Edit Customer', 'Add Customer'],
+    ['Product/Services', 'Products/Services', 'Drill', 'Edit Products/Services', 'Add Products/Services'],
+  ];
+  for (const [entry, title, name, edit, add] of LISTS) {
+    test(`on ${title} with a record, its delete dialog and its forms`, async ({ page }) => {
+      await withData(page);
+      await open(page, entry, title);
+      const s = topScreen(page);
+      await expect(s.getByText(name, { exact: true })).toBeVisible();
+      await expectClean(page, `${title} list`);
+
+      await s.getByRole('button', { name: `Delete ${name}` }).click();
+      const alert = page.locator('ion-alert:not(.overlay-hidden)');
+      await expect(alert).toBeVisible();
+      await expectClean(page, `${title} delete dialog`);
+      await alert.getByRole('button', { name: 'Cancel' }).click();
+      await expect(alert).toBeHidden();
+
+      await s.getByRole('button', { name, exact: true }).click();
+      await expectScreen(page, edit);
+      await settled(page);
+      await expectClean(page, edit);
+      await page.goBack();
+      await expectScreen(page, title);
+      await settled(page);
+
+      await topScreen(page).getByRole('button', { name: 'Add' }).click();
+      await expectScreen(page, add);
+      await settled(page);
+      await expectClean(page, add);
+    });
+  }
+
+  test('on the business form with its picture sheet open', async ({ page }) => {
+    await withData(page, '/addBusiness');
+    await expectScreen(page, 'Add Business');
+    await topScreen(page).getByRole('button', { name: 'Business Logo' }).click();
+    const sheet = page.locator('ion-modal.image-option-sheet.show-modal');
+    await expect(sheet).toBeVisible();
+    await expectClean(page, 'picture sheet');
+  });
+
+  test('on add invoice, custom invoice and custom product', async ({ page }) => {
+    await withData(page, '/addInvoice');
+    const compose = new ComposeModel(page);
+    await compose.waitForTitle('Add Invoice');
+    await settled(page);
+    await expectClean(page, 'add invoice');
+    await compose.button('Add Item').click();
+    await expect(compose.modal('Select Item')).toBeVisible();
+    await expectClean(page, 'select item dialog');
+
+    await openApp(page, '/customInvoice');
+    await compose.waitForTitle('Custom Invoice');
+    await expectClean(page, 'custom invoice');
+    await compose.screen.getByRole('button', { name: /Add Products\s*$/ }).click();
+    await compose.button('Add Items').click();
+    await compose.waitForTitle('Add Products');
+    await settled(page);
+    await expectClean(page, 'custom product');
+  });
+
+  const PLAIN: Array<[path: string, title: string]> = [
+    ['/settingPage', 'Settings'],
+    ['/AboutPage', 'About'],
+    ['/routeName', 'Buy AdFree Version'],
+  ];
+  for (const [path, title] of PLAIN) {
+    test(`on ${title}`, async ({ page }) => {
+      await openApp(page, path);
+      await settled(page);
+      await expect(topScreen(page).locator('ion-title')).toHaveCount(1);
+      await expectClean(page, title);
+    });
+  }
+
+  test('on the layout preview', async ({ page }) => {
+    await openApp(page, '/settingPage');
+    await settled(page);
+    await topScreen(page).getByText('Invoice Format', { exact: true }).click();
+    const preview: Locator = topScreen(page)
+      .locator('.settings-format-row')
+      .filter({ has: page.getByRole('radio', { name: 'Vertical' }) })
+      .getByRole('button', { name: 'Preview' });
+    await preview.click();
+    await settled(page);
+    await expectClean(page, 'preview');
+  });
+});
