@@ -159,10 +159,11 @@ it('restoreBackup leaves every table as it was for a hostile document, and holds
   ]) {
     expect(counts[kind]).toBeGreaterThan(30);
   }
-  // Twins and byte order marks must land on both sides of the check.
+  // Twins and byte order marks must land on both sides of the check. The runs are random, so the bound
+  // leaves room for an unlucky draw (20 on one side was seen) while still failing a generator that stays on one side.
   for (const kind of ['duplicate', 'bom']) {
-    expect(counts[`${kind} accepted`]).toBeGreaterThan(20);
-    expect(counts[kind] - counts[`${kind} accepted`]).toBeGreaterThan(20);
+    expect(counts[`${kind} accepted`]).toBeGreaterThan(5);
+    expect(counts[kind] - counts[`${kind} accepted`]).toBeGreaterThan(5);
   }
 }, 300_000);
 
