@@ -169,30 +169,6 @@ function knownTable(name: string): TableSchema {
  * escaped or not, and that value is both the one checked and the one stored.
  */
 function parseBackup(text: string): RestoreList[] {
-  try {
-    return readBackup(text);
-  } catch (error) {
-    if (!(error instanceof BackupFormatError) || text.length > MAX_BACKUP_BYTES) throw error;
-    throw withVersion(error, text);
-  }
-}
-
-function withVersion(error: BackupFormatError, text: string): BackupFormatError {
-  let version: number | null | undefined;
-  try {
-    version = backupDocumentVersion(JSON.parse(text));
-  } catch {
-    return error;
-  }
-  if (version === undefined) return error;
-  const from =
-    version === null
-      ? `A backup from a version this app does not know (it reads versions 1 to ${SCHEMA_VERSION})`
-      : `A backup from version ${version}`;
-  return new BackupFormatError(`${from}: ${error.message}`, version);
-}
-
-function readBackup(text: string): RestoreList[] {
   // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
   if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
   let doc: unknown;
@@ -201,6 +177,25 @@ function readBackup(text: string): RestoreList[] {
   } catch (error) {
     throw new BackupFormatError(`Not JSON: ${(error as Error).message}`);
   }
+  try {
+    return readBackup(doc);
+  } catch (error) {
+    if (!(error instanceof BackupFormatError)) throw error;
+    throw withVersion(error, doc);
+  }
+}
+
+function withVersion(error: BackupFormatError, doc: unknown): BackupFormatError {
+  const version = backupDocumentVersion(doc);
+  if (version === undefined) return error;
+  const from =
+    version === null
+      ? `A backup from a version this app does not know (it reads versions 1 to ${SCHEMA_VERSION})`
+      : `A backup from version ${version}`;
+  return new BackupFormatError(`${from}: ${error.message}`, version);
+}
+
+function readBackup(doc: unknown): RestoreList[] {
   if (!Array.isArray(doc) || doc.length < 2) throw new BackupFormatError('Not an array of at least two elements');
   const [names, rowArrays] = doc as unknown[];
   if (!Array.isArray(names) || !names.every((n): n is string => typeof n === 'string')) {
