@@ -88,7 +88,13 @@ export function CustomInvoice() {
   const getInvoice = async () => {
     if (!canSave || selectedDueDate === null) return;
     await saveDraft({
-      business: { bId: null, ...recordFromTexts(BUSINESS_FIELDS, business), bLogoPath: logoPath, bSignPath: signPath },
+      business: {
+        bId: null,
+        ...recordFromTexts(BUSINESS_FIELDS, business),
+        bLogoPath: logoPath,
+        bSignPath: signPath,
+        bUpiId: null,
+      },
       customer: { cId: null, ...recordFromTexts(CUSTOMER_FIELDS, customer) },
       items,
       dueDate: selectedDueDate,
