@@ -3,6 +3,7 @@ import { fileStore, joinPath } from '../platform/files';
 import type { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService } from '../platform/permissions';
 import { debugLines } from '../platform/log';
+import { businessRecord, invoiceRow } from '../test_support/node/records';
 import { pngBytes, type Rgba } from '../test_support/test_pictures';
 import { DatabaseHelper } from './db_helper';
 import { FileHelper } from './flie_helper';
@@ -43,28 +44,21 @@ async function storageRoot(): Promise<string> {
 
 /** A stored invoice whose business logo and signature are these files. */
 async function invoiceNaming(logo: string | null, sign: string | null): Promise<void> {
-  await DatabaseHelper.instance.invoiceInsert({
-    invoiceNumber: '05032024070809',
-    buisnessName: 'Asha',
-    buisnessEmail: '',
-    buisnessPhoneNo: '9876543210',
-    buisnessAddress: 'MG Road',
-    buisnessGstin: '',
-    businessLogoPath: logo,
-    businessSignaturePath: sign,
-    businessUpiId: null,
-    cName: 'Ravi',
-    cPhoneNo: '9876543211',
-    cAddress: '',
-    cEmail: '',
-    cGst: '',
-    taxPercent: 0,
-    amount: 10,
-    date: '05-03-2024',
-    dueDate: '05-03-2024',
-    currency: '$',
-    paidStatus: 0,
-  });
+  await DatabaseHelper.instance.invoiceInsert(
+    invoiceRow('05032024070809', {
+      buisnessName: 'Asha',
+      buisnessAddress: 'MG Road',
+      businessLogoPath: logo,
+      businessSignaturePath: sign,
+      cName: 'Ravi',
+      cPhoneNo: '9876543211',
+      cAddress: '',
+      taxPercent: 0,
+      amount: 10,
+      date: '05-03-2024',
+      dueDate: '05-03-2024',
+    }),
+  );
 }
 
 describe('stored picture copies', () => {
@@ -161,17 +155,9 @@ describe('copies of picked pictures', () => {
     for (const name of Object.values(names)) await picked(name, JPEG_FRAME);
     const path = (name: string) => joinPath(temporary, name);
     await invoiceNaming(path(names.inCustomInvoice), path(names.asSignature));
-    await DatabaseHelper.instance.businessInsert({
-      bId: null,
-      bName: 'Asha',
-      bEmail: '',
-      bPhone: '9876543210',
-      bAddress: 'MG Road',
-      bGstin: '',
-      bLogoPath: path(names.ofBusiness),
-      bSignPath: null,
-      bUpiId: null,
-    });
+    await DatabaseHelper.instance.businessInsert(
+      businessRecord({ bName: 'Asha', bEmail: '', bAddress: 'MG Road', bLogoPath: path(names.ofBusiness) }),
+    );
     await sweepPictureFiles(now);
     const kept = Object.values(names).filter((name) => name !== names.forgotten);
     expect((await files.list(temporary)).sort()).toEqual(kept.sort());
