@@ -24,6 +24,7 @@ export async function storeInvoice(page: Page, invoice: InvoiceInfo): Promise<vo
         buisnessGstin: b.bGstin,
         businessLogoPath: b.bLogoPath,
         businessSignaturePath: b.bSignPath,
+        businessUpiId: b.bUpiId,
         cName: c.cName,
         cPhoneNo: c.cPhoneNo,
         cAddress: c.cAddress,
