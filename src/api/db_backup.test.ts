@@ -135,13 +135,18 @@ describe('generateBackup', () => {
   });
 });
 
+/** With `device`, the tests of the block run on connections like a device's plugin gives. */
+function onDevice(device: boolean): void {
+  beforeEach(() => {
+    if (device) setSqliteDriver(new NodeSqliteDriver({ device: true }));
+  });
+}
+
 describe.each([
   ['in the browser and in Node', false],
   ['on a device, whose SQLite has no number function', true],
 ])('the document for any prices and names, %s', (_where, device) => {
-  beforeEach(() => {
-    if (device) setSqliteDriver(new NodeSqliteDriver({ device: true }));
-  });
+  onDevice(device);
 
   // Written the plain way, value by value, to hold the SQL-built document against.
   const reference = (v: SqlValue, real: boolean) =>
@@ -465,9 +470,7 @@ describe.each([
   ['a transaction held across batches', false],
   ['a device, in one batch', true],
 ])('restoreBackup of a document of many pieces, through %s', (_how, device) => {
-  beforeEach(() => {
-    if (device) setSqliteDriver(new NodeSqliteDriver({ device: true }));
-  });
+  onDevice(device);
 
   // Over 5 MB: three pieces read and decoded in turn, several batches checked and stored in turn.
   const customers = Array.from({ length: 16_000 }, (_, i) => ({
