@@ -12,7 +12,7 @@ const openedFiles = (page: Page) => page.evaluate(() => (window.__quillbill!.ext
 export async function openedPdf(
   page: Page,
   action: () => Promise<void>,
-): Promise<{ path: string; pages: PdfPage[]; texts: string[] }> {
+): Promise<{ path: string; bytes: Buffer; pages: PdfPage[]; texts: string[] }> {
   const before = (await openedFiles(page)).length;
   const popup = page.waitForEvent('popup');
   await action();
@@ -24,6 +24,7 @@ export async function openedPdf(
   expect(opened).toHaveLength(1);
   expect(opened[0].mimeType).toBe('application/pdf');
   const base64 = await page.evaluate((path) => (window.__quillbill!.extra as Hooks).storedFile(path), opened[0].path);
-  const pages = await readPdf(Buffer.from(base64, 'base64'));
-  return { path: opened[0].path, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
+  const bytes = Buffer.from(base64, 'base64');
+  const pages = await readPdf(bytes);
+  return { path: opened[0].path, bytes, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
 }

@@ -9,6 +9,8 @@ import {
   phoneError,
   priceError,
   productErrors,
+  upiIdError,
+  upiIdRule,
 } from './validation';
 import { allCurrencies, searchCurrencies } from './currencies';
 
@@ -24,6 +26,33 @@ describe('e-mail rule', () => {
     [' asha@shop.in', 'Invalid Email'],
   ])('%j gives %j', (text, message) => {
     expect(emailError(text)).toBe(message);
+  });
+});
+
+describe('UPI ID rule', () => {
+  const bad = 'Invalid UPI ID: write it as name@bank, without spaces';
+  it.each([
+    ['', null],
+    ['asha@okaxis', null],
+    ['a@b', null],
+    ['asha.traders-1_x@ybl', null],
+    ['श्री@upi', null],
+    [`${'a'.repeat(250)}@okbnk`, null],
+    [`${'a'.repeat(251)}@okbnk`, bad],
+    // 256 characters counted as a person sees them, not in UTF-16 units.
+    [`${'😀'.repeat(250)}@okbnk`, null],
+    ['@', bad],
+    ['asha', bad],
+    ['asha@', bad],
+    ['@okaxis', bad],
+    ['asha@ok@axis', bad],
+    ['asha @okaxis', bad],
+    ['asha@okaxis ', bad],
+    ['asha\t@okaxis', bad],
+    ['asha@ok\naxis', bad],
+  ])('%j gives %j', (text, message) => {
+    expect(upiIdError(text)).toBe(message);
+    expect(upiIdRule(text)).toBe(message === null);
   });
 });
 
