@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  businessErrors,
-  customerErrors,
   emailError,
   filterPrice,
   isNumeric,
@@ -13,6 +11,7 @@ import {
   upiIdRule,
 } from './validation';
 import { allCurrencies, searchCurrencies } from './currencies';
+import { businessErrors, customerErrors } from './contact_fields';
 
 describe('e-mail rule', () => {
   it.each([
