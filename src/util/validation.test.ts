@@ -104,7 +104,7 @@ describe('price field', () => {
 });
 
 describe('form rules', () => {
-  const business = { name: 'Asha', email: '', phone: '9876543210', address: 'MG Road', gstin: '' };
+  const business = { name: 'Asha', email: '', phone: '9876543210', address: 'MG Road', gstin: '', upi: '' };
   const customer = { name: 'Ravi', email: '', phone: '9123456789', address: '', gst: '' };
 
   it('passes complete records, naming no field', () => {
@@ -115,7 +115,7 @@ describe('form rules', () => {
   });
 
   it('gives every message of an empty form, and only for the fields that have rules', () => {
-    const empty = { name: '', email: 'x', phone: '', address: '', gstin: '', gst: '' };
+    const empty = { name: '', email: 'x', phone: '', address: '', gstin: '', gst: '', upi: '' };
     expect(businessErrors(empty)).toEqual({
       name: 'Please Enter your Business name',
       email: 'Invalid Email',
