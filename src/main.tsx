@@ -16,6 +16,7 @@ import { BusyElsewhere } from './widgets/busy_elsewhere';
 import { IonApp } from '@ionic/react';
 import { registerServiceWorker } from './platform/service_worker';
 import { sweepPictureFiles } from './api/picture_files';
+import { whenIdle } from './util/when_idle';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
@@ -44,11 +45,6 @@ async function main(): Promise<void> {
   );
   // Old copies of picked pictures go once the first screen is up, off its way.
   whenIdle(() => void sweepPictureFiles());
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
 }
 
 /** Asks the browser not to evict the database and files under storage pressure. */

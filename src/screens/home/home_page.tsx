@@ -10,6 +10,7 @@ import { HomeScreenCardWidget } from '../../widgets/home_screen_cardView';
 import { InvoiceList } from './invoice_list';
 import { loadInvoices } from './load_invoices';
 import { useInvoiceSearch } from './invoice_search';
+import { defineElement } from '../../widgets/on_demand_elements';
 import { usePushListeners } from './push_listeners';
 import { useStartDialog } from './start_dialog';
 import './home_page.css';
@@ -131,7 +132,13 @@ export function HomePage() {
             fill="clear"
             color="dark"
             aria-label="Filter"
-            onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+            onClick={(e) => {
+              const event = e.nativeEvent;
+              // The popover's code comes after start-up; a tap before it is there waits for it.
+              void defineElement('ion-popover')
+                .then(() => setMenu({ open: true, event }))
+                .catch((error) => debugLog(error));
+            }}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={filter} />
           </IonButton>
