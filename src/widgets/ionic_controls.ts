@@ -6,9 +6,8 @@
  * screens that show them. The props and events are those of @ionic/react's
  * own wrappers, so these are drop-in replacements.
  */
-import React from 'react';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { FOCUS_EVENTS as focus, control } from './ionic_control';
 import {
   IonAccordion as AccordionElement,
   defineCustomElement as defineAccordion,
@@ -21,7 +20,12 @@ import {
   IonDatetime as DatetimeElement,
   defineCustomElement as defineDatetime,
 } from '@ionic/core/components/ion-datetime.js';
+import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import {
+  IonFabButton as FabButtonElement,
+  defineCustomElement as defineFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
 import {
   IonFabList as FabListElement,
   defineCustomElement as defineFabList,
@@ -50,17 +54,6 @@ import {
   defineCustomElement as defineTextarea,
 } from '@ionic/core/components/ion-textarea.js';
 
-const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
-
-function control<T>(
-  tagName: string,
-  elementClass: { new (): HTMLElement; prototype: HTMLElement },
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): T {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
-}
-
 export const IonAccordion = control<typeof Ionic.IonAccordion>('ion-accordion', AccordionElement, defineAccordion);
 export const IonAccordionGroup = control<typeof Ionic.IonAccordionGroup>(
   'ion-accordion-group',
@@ -73,7 +66,14 @@ export const IonDatetime = control<typeof Ionic.IonDatetime>('ion-datetime', Dat
   onIonChange: 'ionChange',
   ...focus,
 });
+export const IonCard = control<typeof Ionic.IonCard>('ion-card', CardElement, defineCard);
 export const IonFab = control<typeof Ionic.IonFab>('ion-fab', FabElement, defineFab);
+export const IonFabButton = control<typeof Ionic.IonFabButton>(
+  'ion-fab-button',
+  FabButtonElement,
+  defineFabButton,
+  focus,
+);
 export const IonFabList = control<typeof Ionic.IonFabList>('ion-fab-list', FabListElement, defineFabList);
 export const IonInput = control<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
   onIonInput: 'ionInput',

@@ -1,9 +1,9 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { VirtualList } from './virtual_list';
 import { useIonAlert } from './overlay_hooks';
-import { IonFab } from './ionic_controls';
+import { IonCard, IonFab, IonFabButton } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
 import { matchesSearch, SearchButton, SearchField } from './search_field';

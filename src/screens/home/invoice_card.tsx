@@ -1,11 +1,12 @@
 import { useState, type MouseEvent } from 'react';
-import { IonButton, IonIcon, IonToggle, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { useIonAlert, useIonToast } from '../../widgets/overlay_hooks';
 import { download, shareSocial, trash } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
-import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
+import { dialogModalOptions } from '../../widgets/dialog_frame';
+import { defineElement } from '../../widgets/on_demand_elements';
 import { amountText, downloadInvoice, dueDateLabel, shareInvoice, viewInvoice } from './invoice_entry';
 import './invoice_card.css';
 
@@ -21,59 +22,32 @@ export interface InvoiceCardProps {
   reload: ReloadOperation;
 }
 
-interface StatusDialogProps {
-  record: InvoiceStorage | null;
-  reload: ReloadOperation;
-  onClose: () => void;
+type StatusDialog = typeof import('./payment_status_dialog').PaymentStatusDialog;
+type StatusDialogProps = Parameters<StatusDialog>[0];
+
+// The dialog's code (and its switch) is fetched on the first tap on a status button.
+let statusDialog: StatusDialog | null = null;
+async function loadStatusDialog(): Promise<void> {
+  statusDialog ??= (await import('./payment_status_dialog')).PaymentStatusDialog;
 }
 
-function PaymentStatusDialog({ record, reload, onClose }: StatusDialogProps) {
-  const [on, setOn] = useState(record?.paidStatus !== 0);
-  const flip = async (next: boolean) => {
-    if (!record || next === on) return;
-    setOn(next);
-    debugLog(next);
-    let written = true;
-    try {
-      await DatabaseHelper.instance.changePaidStatus(next ? 1 : 0, record.invoiceNumber ?? '');
-    } catch (error) {
-      written = false;
-      debugLog(error);
-    }
-    try {
-      await reload();
-    } catch (error) {
-      debugLog(error);
-    }
-    // A failed write leaves the dialog open.
-    if (written) onClose();
-  };
-  return (
-    <DialogFrame
-      title="payment status"
-      actions={
-        <div className="payment-status-switch">
-          <span>Un paid</span>
-          <IonToggle aria-label="Paid" checked={on} onIonChange={(e) => void flip(e.detail.checked)} />
-          <span>Paid</span>
-        </div>
-      }
-    >
-      <p>Change Payment status of Invoice</p>
-    </DialogFrame>
-  );
+/** Draws the dialog once its code is there; it is presented only then. */
+function StatusDialogHost(props: StatusDialogProps) {
+  const Dialog = statusDialog;
+  return Dialog ? <Dialog {...props} /> : null;
 }
 
 /** The dialog with the payment-status switch; tapping outside or going back closes it without change. */
-function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperation) => void {
+function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperation) => Promise<void> {
   // The modal's content is made when it opens, from the record chosen in the same tap.
   const [target, setTarget] = useState<Omit<StatusDialogProps, 'onClose'>>({
     record: null,
     reload: async () => undefined,
   });
   // `dismiss` is assigned by the time the dialog can call onClose.
-  const [present, dismiss] = useIonModal(PaymentStatusDialog, { ...target, onClose: () => void dismiss() });
-  return (record, reload) => {
+  const [present, dismiss] = useIonModal(StatusDialogHost, { ...target, onClose: () => void dismiss() });
+  return async (record, reload) => {
+    await Promise.all([loadStatusDialog(), defineElement('ion-modal')]);
     setTarget({ record, reload });
     present(dialogModalOptions('payment status'));
   };
@@ -149,7 +123,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
         <button
           type="button"
           className="invoice-card-status-button"
-          onClick={act(async () => showPaymentStatusDialog(current(), reload))}
+          onClick={act(() => showPaymentStatusDialog(current(), reload))}
         >
           {paid ? 'Mark UnPaid' : 'Mark Paid'}
         </button>
