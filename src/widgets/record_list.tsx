@@ -12,6 +12,9 @@ import { usePictureUrl } from './picture_url';
 import type { BannerAd } from '../add_mob/ad_mob_service';
 import { debugLog } from '../platform/log';
 
+/** A record card's height with its margins (px), as records.css sets it. */
+const RECORD_CARD_HEIGHT = 116;
+
 export interface RecordListProps<T> {
   title: string;
   emptyText: string;
@@ -128,6 +131,7 @@ export function RecordList<T>(props: RecordListProps<T>) {
           <VirtualList
             className="record-list"
             count={shown.length}
+            rowHeight={RECORD_CARD_HEIGHT}
             rowKey={(index) => `${keyOf(shown[index].item)}:${shown[index].index}`}
             footer={ListEnd}
             row={(index) => {
