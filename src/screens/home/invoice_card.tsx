@@ -7,10 +7,14 @@ import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
 import { dialogModalOptions } from '../../widgets/dialog_frame';
 import { defineElement } from '../../widgets/on_demand_elements';
-import { amountText, downloadInvoice, dueDateLabel, shareInvoice, viewInvoice } from './invoice_entry';
+import { amountText, dueDateLabel } from './invoice_card_text';
 import './invoice_card.css';
 
-export { buildInvoiceDocument, downloadInvoice, shareInvoice, viewInvoice } from './invoice_entry';
+/**
+ * What the card's buttons do with an invoice (render, open, save, share):
+ * fetched on the first tap, or with the PDF warm-up while the page is idle.
+ */
+export const invoiceActions = () => import('./invoice_entry');
 
 /** The page's reload after a change of payment status or a deletion. */
 export type ReloadOperation = () => Promise<unknown>;
@@ -98,7 +102,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
   };
 
   const paid = record.paidStatus === 1;
-  const view = act(() => viewInvoice(current()));
+  const view = act(async () => (await invoiceActions()).viewInvoice(current()));
   return (
     // A tap anywhere on the card views the invoice; keyboards reach the same through the card's main button.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
@@ -141,13 +145,18 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           color="dark"
           aria-label="Download"
           onClick={act(async () => {
-            if (await downloadInvoice(current()))
+            if (await (await invoiceActions()).downloadInvoice(current()))
               void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
           })}
         >
           <IonIcon aria-hidden="true" slot="icon-only" icon={download} />
         </IonButton>
-        <IonButton fill="clear" color="dark" aria-label="Share" onClick={act(() => shareInvoice(current()))}>
+        <IonButton
+          fill="clear"
+          color="dark"
+          aria-label="Share"
+          onClick={act(async () => (await invoiceActions()).shareInvoice(current()))}
+        >
           <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocial} />
         </IonButton>
       </div>
