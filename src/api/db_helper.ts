@@ -523,7 +523,7 @@ export class DatabaseHelper {
    * text around; rejects with BackupFileError when only the file failed.
    */
   async writeBackup(path: string): Promise<void> {
-    return backup.writeBackup(this, path);
+    return (await import('./db_backup')).writeBackup(this, path);
   }
 
   async clearAllTables(): Promise<void> {
