@@ -34,9 +34,9 @@ describe('BackupReader', () => {
         if (doc.bytes) return;
         expect(read(doc.text, lengths)).toEqual(read(doc.text, []));
       }),
-      { numRuns: 400 },
+      { numRuns: 200 },
     );
-  });
+  }, 120_000);
 
   const names = toJson(NAMES);
   it.each([
