@@ -43,7 +43,7 @@ async function watchProgressBars(page: Page): Promise<() => Promise<boolean>> {
 const invoiceCount = (page: Page) =>
   page.evaluate(async () => (await window.__quillbill!.db.getInvoiceFromDb()).length);
 
-test('a large backup shows a progress bar while it restores and while it exports, then the usual dialogs', async ({
+test('a large backup shows a progress bar while it restores, and while it exports if that takes long, then the usual dialogs', async ({
   page,
 }) => {
   test.setTimeout(240_000);
@@ -63,10 +63,16 @@ test('a large backup shows a progress bar while it restores and while it exports
     await settings.closeDialog('Ok');
     expect(await invoiceCount(page)).toBe(50_000);
 
+    // The export writes from the database worker and may well finish within the second the bar
+    // waits for: one that took clearly longer must have shown it, a quicker one need not.
+    const seen = await watchProgressBars(page);
     const download = page.waitForEvent('download', { timeout: 180_000 });
+    const started = Date.now();
     await settings.row('Export').click();
-    await expect(settings.progress('Exporting the backup')).toBeVisible({ timeout: 60_000 });
     await expect(settings.dialog).toContainText('Data Successfully Exported', { timeout: 180_000 });
+    const took = Date.now() - started;
+    console.log(`export of 50,000 invoices: ${took} ms, progress bar ${(await seen()) ? 'shown' : 'not shown'}`);
+    if (took > 2000) expect(await seen()).toBe(true);
     await expect(settings.progress('Exporting the backup')).toHaveCount(0);
     await settings.closeDialog('OK');
     expect((await download).suggestedFilename()).toBe('backup.json');

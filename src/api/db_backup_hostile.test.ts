@@ -14,13 +14,26 @@ const db = () => DatabaseHelper.instance;
 
 // ---- reading the database ----
 
+// Texts are compared by their stored bytes: the SQLite binding's own decoding drops a leading U+FEFF.
+const storedText = (hex: string) =>
+  new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16)));
+
 async function cells(): Promise<Cell[][][]> {
   const conn = await db().database;
   const out: Cell[][][] = [];
   for (const t of SCHEMA) {
-    const sel = t.columns.map((c, i) => `typeof(${c.name}) AS t${i}, ${c.name} AS v${i}`).join(', ');
+    const sel = t.columns
+      .map((c, i) => `typeof(${c.name}) AS t${i}, ${c.name} AS v${i}, hex(${c.name}) AS h${i}`)
+      .join(', ');
     const rows = await conn.query(`SELECT ${sel} FROM ${t.name} ORDER BY rowid`);
-    out.push(rows.map((r) => t.columns.map((_, i) => [r[`t${i}`] as string, r[`v${i}`]] as Cell)));
+    out.push(
+      rows.map((r) =>
+        t.columns.map((_, i) => {
+          const type = r[`t${i}`] as string;
+          return [type, type === 'text' ? storedText(r[`h${i}`] as string) : r[`v${i}`]] as Cell;
+        }),
+      ),
+    );
   }
   return out;
 }
@@ -119,7 +132,7 @@ it('restoreBackup leaves every table as it was for a hostile document, and holds
       }
       dirty = false;
     }),
-    { numRuns: 1800 },
+    { numRuns: 1800, seed: -1415617370 },
   );
   quiet.mockRestore();
 

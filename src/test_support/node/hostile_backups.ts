@@ -37,8 +37,9 @@ function setMember(o: Record<string, unknown>, key: string, value: unknown): voi
 
 export type Cell = [string, SqlValue];
 
-/** True when the text survives UTF-8 unchanged (no lone surrogate). */
-const wellFormed = (s: string) => new TextDecoder().decode(new TextEncoder().encode(s)) === s;
+/** True when the text survives UTF-8 unchanged (no lone surrogate); a leading U+FEFF is a letter of it. */
+const wellFormed = (s: string) =>
+  new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(s)) === s;
 
 function fits(value: unknown, type: ColumnType): Cell | undefined {
   if (value === null) return ['null', null];
