@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { InvoiceInfo } from '../../models/invoice_info';
 import { Format2 } from '../format_2';
 import { InvoiceHelper } from '../invoice_helper';
@@ -12,6 +12,9 @@ import { testSignature } from '../../test_support/test_pictures';
 import { A4, A5, CM, PAGE_MARGIN } from './pdf_styles';
 import { SAMPLE_BUSINESS, sampleInvoice, sampleLines } from './sample_invoice';
 import { PAY_LABEL, payQrcodeHeight, upiPaymentLink } from './upi_payment';
+
+// Each case renders real PDFs and decodes their pages: far longer than a unit test's default under load.
+vi.setConfig({ testTimeout: 120_000 });
 
 const UPI = 'asha.traders@okaxis';
 /** A ₹ invoice of a business with a UPI ID; `name` is its business name. */
