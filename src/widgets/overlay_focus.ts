@@ -1,0 +1,81 @@
+/**
+ * Keyboard focus in Ionic's overlays, where Ionic's own handling falls short:
+ *
+ * - A modal or popover keeps Tab and Shift+Tab inside itself. Ionic's trap
+ *   acts only when the focus lands on something outside, so Tab from a
+ *   dialog's last control left the page, and from a lone switch (whose inner
+ *   input cannot take the focus that Ionic hands it) went to the screen below.
+ * - A drop-down's popover starts on its chosen option, or the first. Ionic
+ *   focuses the option before the popover is shown, which a hidden element
+ *   refuses, and the focus stays on the popover itself.
+ */
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/** The overlay on top, or null; a closed one stays in the page with this class. */
+function topOverlay(doc: Document): HTMLElement | null {
+  const open = Array.from(doc.querySelectorAll<HTMLElement>(OVERLAYS)).filter(
+    (o) => !o.classList.contains('overlay-hidden'),
+  );
+  return open.at(-1) ?? null;
+}
+
+/** The element with the focus, inside shadow roots too. */
+function deepActive(doc: Document): Element | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** What Tab stops at inside `root`, in the order it is drawn: through shadow roots and their slots. */
+function tabStops(root: Element): HTMLElement[] {
+  const stops: HTMLElement[] = [];
+  const visit = (el: Element) => {
+    if (el instanceof HTMLElement && el.tabIndex >= 0 && !el.matches(':disabled') && el.checkVisibility()) {
+      stops.push(el);
+    }
+    const children = el instanceof HTMLSlotElement ? el.assignedElements() : Array.from((el.shadowRoot ?? el).children);
+    children.forEach(visit);
+  };
+  visit(root);
+  return stops;
+}
+
+function keepTabInside(e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const doc = (e.target as Node).ownerDocument ?? document;
+  const overlay = topOverlay(doc);
+  // Alerts and action sheets trap the focus well; a sheet whose backdrop is off leaves the screen usable.
+  if (!overlay?.matches('ion-modal, ion-popover') || overlay.classList.contains('ion-disable-focus-trap')) return;
+  const stops = tabStops(overlay);
+  const at = stops.indexOf(deepActive(doc) as HTMLElement);
+  const edge = e.shiftKey ? 0 : stops.length - 1;
+  if (stops.length === 0) {
+    e.preventDefault();
+  } else if (at === edge || at === -1) {
+    // From the edge round to the other end; from the overlay itself to its first or last stop.
+    const next = at === -1 ? stops[edge === 0 ? stops.length - 1 : 0] : stops[stops.length - 1 - edge];
+    e.preventDefault();
+    next.focus();
+  }
+}
+
+function focusChosenOption(e: Event): void {
+  const popover = e.target as HTMLElement;
+  if (!popover.classList.contains('select-popover')) return;
+  type Radio = HTMLElement & { setFocus(): Promise<void> };
+  const radio =
+    popover.querySelector<Radio>('ion-radio.radio-checked') ??
+    popover.querySelector<Radio>('ion-radio:not(.radio-disabled)');
+  void radio?.setFocus();
+}
+
+let installed = false;
+
+/** Installs both, once. */
+export function installOverlayFocus(doc: Document = document): void {
+  if (installed) return;
+  installed = true;
+  doc.addEventListener('keydown', keepTabInside, true);
+  doc.addEventListener('ionPopoverDidPresent', focusChosenOption);
+}
