@@ -32,6 +32,7 @@ async function storeInvoice(page: Page): Promise<void> {
         buisnessGstin: b.bGstin,
         businessLogoPath: b.bLogoPath,
         businessSignaturePath: b.bSignPath,
+        businessUpiId: b.bUpiId,
         cName: c.cName,
         cPhoneNo: c.cPhoneNo,
         cAddress: c.cAddress,

@@ -20,6 +20,7 @@ async function seedRecords(page: Page): Promise<void> {
       bGstin: '',
       bLogoPath: null,
       bSignPath: null,
+      bUpiId: null,
     });
     await db.customerInsert({
       cId: null,

@@ -25,6 +25,7 @@ function draft(lines: number): Draft {
       bGstin: '',
       bLogoPath: null,
       bSignPath: null,
+      bUpiId: null,
     },
     customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
     items: Array.from({ length: lines }, (_, i) => ({
@@ -128,6 +129,7 @@ test('killing the database worker in the middle of a restore leaves the old data
             buisnessGstin: '',
             businessLogoPath: null,
             businessSignaturePath: null,
+            businessUpiId: null,
             cName: 'lines:4',
             cPhoneNo: '9123456789',
             cAddress: '',
@@ -219,6 +221,7 @@ test('killing the database worker while a big invoice is deleted leaves it whole
           buisnessGstin: '',
           businessLogoPath: null,
           businessSignaturePath: null,
+          businessUpiId: null,
           cName: `lines:${lines}`,
           cPhoneNo: '9123456789',
           cAddress: '',

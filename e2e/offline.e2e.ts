@@ -14,6 +14,7 @@ function invoice(invoiceNumber: string, cName: string, amount: number, paidStatu
     buisnessGstin: '22AAAAA0000A1Z5',
     businessLogoPath: null,
     businessSignaturePath: null,
+    businessUpiId: null,
     cName,
     cPhoneNo: '9123456780',
     cAddress: 'MG Road',

@@ -125,6 +125,7 @@ test('a logo stored full size earlier is reduced once, kept as a file, and the o
         bGstin: '',
         bLogoPath: p,
         bSignPath: null,
+        bUpiId: null,
       }),
     path,
   );
@@ -215,6 +216,7 @@ test('at start-up, picked copies older than a day go unless a stored invoice nam
         buisnessGstin: '',
         businessLogoPath: logo,
         businessSignaturePath: null,
+        businessUpiId: null,
         cName: 'Bina Rao',
         cPhoneNo: '9123456789',
         cAddress: '',

@@ -4,7 +4,9 @@ import { placeDatabaseFile, readDatabaseFile, VERSION_1_DB, withUserVersion } fr
 import { InvoiceCards } from './pages/invoice_cards';
 import { openFromDrawer } from './pages/records';
 import { topScreen } from './pages/app_shell';
-import { SCHEMA_VERSION } from '../src/api/db_schema';
+import { SCHEMA, SCHEMA_VERSION } from '../src/api/db_schema';
+import { SearchBarModel } from './pages/search_bar';
+import { tablesOf, version2DatabaseFile, VERSION_2_ROWS } from '../src/test_support/node/version_2_database';
 
 const version1 = readFileSync(VERSION_1_DB);
 
@@ -27,6 +29,45 @@ test('data written by the first version opens in this build, upgraded, and stays
   // The upgrade is in the file itself, not only in the open connection.
   const stored = await readDatabaseFile(page);
   expect(stored!.readUInt32BE(60)).toBe(SCHEMA_VERSION);
+});
+
+test('data written by the previous version open in this build, upgraded, searchable, and the UPI column is there', async ({
+  page,
+}) => {
+  await placeDatabaseFile(page, await version2DatabaseFile());
+  await openApp(page);
+
+  const cards = new InvoiceCards(page);
+  await cards.expectNumbers(['14012025100000', '15012025110000']);
+  await expect(cards.card('14012025100000')).toContainText('सीता देवी');
+  await expect(cards.card('14012025100000')).toContainText('882.0');
+  await expect(cards.card('15012025110000')).toContainText('Zoë Müller');
+  // The index the previous version built still answers after the upgrade and the file's rewrite.
+  const search = new SearchBarModel(page);
+  await search.open();
+  await search.type('zoe muller');
+  await cards.expectNumbers(['15012025110000']);
+  await search.type('सीता');
+  await cards.expectNumbers(['14012025100000']);
+  await search.cancel();
+
+  await expect((await openFromDrawer(page, 'My Business', 'My Business')).getByText('Kapoor Stores')).toBeVisible();
+  await expect((await openFromDrawer(page, 'Customers', 'Customers')).getByText('सीता देवी')).toBeVisible();
+  await expect(
+    (await openFromDrawer(page, 'Product/Services', 'Products/Services')).getByText('Tea, 1 kg'),
+  ).toBeVisible();
+
+  await openApp(page);
+  await cards.expectNumbers(['14012025100000', '15012025110000']);
+
+  // In the file: the current version, the new column on both tables, empty, and every old row as it was.
+  const stored = (await readDatabaseFile(page))!;
+  expect(stored.readUInt32BE(60)).toBe(SCHEMA_VERSION);
+  const rows = await tablesOf(stored);
+  for (const t of SCHEMA) {
+    const upi = t.columns.some((c) => c.name === 'b_upiId') ? { b_upiId: null } : {};
+    expect(rows[t.name], t.name).toEqual(VERSION_2_ROWS[t.name].map((row) => ({ ...row, ...upi })));
+  }
 });
 
 test('data from a newer version are refused with a message, and the file is left as it was', async ({ page }) => {

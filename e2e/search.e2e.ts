@@ -116,6 +116,7 @@ test('Customers, Products and My Business are searchable by what their cards sho
         bGstin: '',
         bLogoPath: null,
         bSignPath: null,
+        bUpiId: null,
       });
   });
 

@@ -29,6 +29,7 @@ async function seed(page: Page): Promise<void> {
         buisnessGstin: '',
         businessLogoPath: null,
         businessSignaturePath: null,
+        businessUpiId: null,
         cName: 'Asha Traders',
         cPhoneNo: '9876543210',
         cAddress: 'MG Road',

@@ -177,6 +177,7 @@ function draft(lines: number) {
       bGstin: '',
       bLogoPath: null,
       bSignPath: null,
+      bUpiId: null,
     },
     customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
     items: Array.from({ length: lines }, (_, i) => ({
@@ -242,6 +243,7 @@ async function twoBackups(page: Page): Promise<[string, string]> {
             buisnessGstin: '',
             businessLogoPath: null,
             businessSignaturePath: null,
+            businessUpiId: null,
             cName: 'lines:4',
             cPhoneNo: '9123456789',
             cAddress: '',
@@ -311,6 +313,7 @@ async function storeBig(page: Page, number: string, lines: number): Promise<void
           buisnessGstin: '',
           businessLogoPath: null,
           businessSignaturePath: null,
+          businessUpiId: null,
           cName: `lines:${lines}`,
           cPhoneNo: '9123456789',
           cAddress: '',

@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     // The root is shown even when a platform service could not start.
     debugLog('Start-up step failed: ', error);
   }
+  // The script faces are added before the first names are drawn; none is fetched until its letters show.
+  void import('./widgets/script_fonts').then((fonts) => fonts.installScriptFonts());
   void requestPersistentStorage();
   registerServiceWorker();
   const root = createRoot(document.getElementById('root')!);

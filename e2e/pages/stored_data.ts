@@ -105,6 +105,7 @@ export function sampleInvoice(
       buisnessGstin: '',
       businessLogoPath: null,
       businessSignaturePath: null,
+      businessUpiId: null,
       cName: name,
       cPhoneNo: '9123456789',
       cAddress: 'MG Road',

@@ -28,6 +28,7 @@ const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceSto
   buisnessGstin: null,
   businessLogoPath: null,
   businessSignaturePath: '/s/sign.png',
+  businessUpiId: 'acme@okbank',
   cName: 'Bob "the" Builder',
   cPhoneNo: '9123456789',
   cAddress: 'Lane 2\nFlat 3',
@@ -54,6 +55,7 @@ async function seed(): Promise<void> {
     bGstin: null,
     bLogoPath: null,
     bSignPath: '/s/sign.png',
+    bUpiId: 'acme@okbank',
   });
   at(new Date(2022, 10, 5, 9, 0, 2));
   await db().customerInsert({
@@ -123,7 +125,7 @@ describe('generateBackup', () => {
     const text = await db().generateBackup();
     const business =
       '{"b_id":5112022090001,"b_name":"Acme","b_email":"a@acme.com","b_phone":"9876543210","b_address":"1 Road",' +
-      '"b_gstin":null,"b_logoPath":null,"b_signPath":"/s/sign.png"}';
+      '"b_gstin":null,"b_logoPath":null,"b_signPath":"/s/sign.png","b_upiId":"acme@okbank"}';
     const customer =
       '{"c_id":5112022090002,"c_name":"Bob","c_phone":"9123456789","c_address":"2 Lane","c_email":"","c_gst":""}';
     const product = '{"p_id":5112022090003,"p_name":"Pen","p_desc":null,"p_price":12.0,"p_currency":"$"}';
@@ -131,7 +133,7 @@ describe('generateBackup', () => {
       '{"invoice_number":"05112022090004","b_name":"Acme","b_email":"a@acme.com","b_phone":"9876543210","b_address":"1 Road",' +
       '"b_gstin":null,"b_logoPath":null,"b_signPath":"/s/sign.png","c_name":"Bob \\"the\\" Builder","c_phone":"9123456789",' +
       '"c_address":"Lane 2\\nFlat 3","c_email":"","c_gst":"","tax_percentage":18.0,"amount":70.75999999999999,' +
-      '"date":"05-11-2022","due_date":"12-11-2022","currency":"₹","paid":1}';
+      '"date":"05-11-2022","due_date":"12-11-2022","currency":"₹","paid":1,"b_upiId":"acme@okbank"}';
     const lines =
       '{"invoice_product_id":5112022090004,"invoice_number":"05112022090004","p_name":"Pen","p_price":12.0,"p_quantity":3},' +
       '{"invoice_product_id":5112022090004,"invoice_number":"05112022090004","p_name":"Ink","p_price":0.1,"p_quantity":1}';

@@ -48,6 +48,7 @@ async function seed(): Promise<void> {
     bGstin: null,
     bLogoPath: null,
     bSignPath: '/s/sign.png',
+    bUpiId: null,
   });
   await db().customerInsert({
     cId: null,
@@ -69,6 +70,7 @@ async function seed(): Promise<void> {
       buisnessGstin: null,
       businessLogoPath: null,
       businessSignaturePath: null,
+      businessUpiId: null,
       cName: 'Bob 😀',
       cPhoneNo: '9123456789',
       cAddress: '',

@@ -21,6 +21,7 @@ const business = (over: Partial<BusinessInfo> = {}): BusinessInfo => ({
   bGstin: '',
   bLogoPath: null,
   bSignPath: null,
+  bUpiId: null,
   ...over,
 });
 
@@ -33,6 +34,7 @@ const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceSto
   buisnessGstin: '',
   businessLogoPath: null,
   businessSignaturePath: null,
+  businessUpiId: null,
   cName: 'Bob',
   cPhoneNo: '9123456789',
   cAddress: '2 Lane',
@@ -157,6 +159,19 @@ describe('record operations', () => {
     const after = await db().getBuisnessFromDb();
     expect(after[0]).toEqual(business({ bId: first.bId, bName: 'Acme Ltd', bLogoPath: null }));
     expect(after[1]).toEqual(second);
+  });
+
+  it('stores, changes and clears a business’s UPI ID, leaving the copy an invoice took', async () => {
+    await db().businessInsert(business({ bUpiId: 'acme@okhdfc' }));
+    await db().invoiceInsert(invoice('05112022090703', { businessUpiId: 'acme@okhdfc' }));
+    const [stored] = await db().getBuisnessFromDb();
+    expect(stored.bUpiId).toBe('acme@okhdfc');
+    await db().updateBuisnessinDb({ ...stored, bUpiId: 'acme.new@ybl' }, stored);
+    const [changed] = await db().getBuisnessFromDb();
+    expect(changed.bUpiId).toBe('acme.new@ybl');
+    await db().updateBuisnessinDb({ ...changed, bUpiId: null }, changed);
+    expect((await db().getBuisnessFromDb())[0].bUpiId).toBeNull();
+    expect((await db().getInvoiceFromDb())[0].businessUpiId).toBe('acme@okhdfc');
   });
 
   it('counts deleted rows: 1 for the row as read, 0 when no stored row is equal to it', async () => {
@@ -365,7 +380,7 @@ describe('record ids and rows that share one', () => {
   it('acts on one of identical twins, on a row without an id, and on any price', async () => {
     const conn = await db().database;
     await conn.execute("INSERT INTO ProductsInfo VALUES (7, 'Pen', NULL, 0.1, '$'), (7, 'Pen', NULL, 0.1, '$')");
-    await conn.execute("INSERT INTO BusinessInfo VALUES (NULL, 'No id', '', '', '', '', NULL, NULL)");
+    await conn.execute("INSERT INTO BusinessInfo VALUES (NULL, 'No id', '', '', '', '', NULL, NULL, NULL)");
     const [pen] = await db().getProductFromDb();
     expect(await db().deleteproduct(pen)).toBe(1);
     expect(await db().getProductFromDb()).toEqual([pen]);

@@ -585,6 +585,7 @@ function businessColumns(b: BusinessInfo): ColumnMap {
     ['b_gstin', b.bGstin],
     ['b_logoPath', b.bLogoPath],
     ['b_signPath', b.bSignPath],
+    ['b_upiId', b.bUpiId],
   ];
 }
 
@@ -628,6 +629,7 @@ function invoiceColumns(i: InvoiceStorage): ColumnMap {
     ['due_date', i.dueDate],
     ['currency', i.currency],
     ['paid', i.paidStatus],
+    ['b_upiId', i.businessUpiId],
   ];
 }
 

@@ -1,11 +1,12 @@
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './db_helper';
 import { BackupFormatError } from './db_backup';
-import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
+import { backupDocumentVersion, INVOICE_SEARCH_TABLE, SCHEMA, SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
 import { documentsDirectory, joinPath } from '../platform/files';
-import { DatabaseTooNewError, prepareSchema, type SqlConnection } from '../platform/sqlite';
+import { DatabaseTooNewError, prepareSchema, type Row, type SqlConnection } from '../platform/sqlite';
 import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
+import { version2DatabaseFile, VERSION_2_ROWS } from '../test_support/node/version_2_database';
 
 /** A database file written by the first version of the app (five tables, one row each, user_version 1). */
 const VERSION_1 = new URL('../test_support/fixtures/version_1.db', import.meta.url);
@@ -17,6 +18,18 @@ async function installVersion1(): Promise<string> {
   const path = joinPath(await documentsDirectory(), DatabaseHelper._dbName);
   copyFileSync(VERSION_1, path);
   return path;
+}
+
+/** Puts a file as the second version left it where the app keeps its database. */
+async function installVersion2(): Promise<string> {
+  const path = joinPath(await documentsDirectory(), DatabaseHelper._dbName);
+  writeFileSync(path, await version2DatabaseFile());
+  return path;
+}
+
+/** Every table, index and trigger with its stored text, the search index's shadow tables included. */
+async function storedSchema(conn: SqlConnection): Promise<Row[]> {
+  return conn.query('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
 }
 
 async function userVersion(conn: SqlConnection): Promise<number> {
@@ -69,13 +82,18 @@ describe('opening a version 1 database', () => {
     ]);
   });
 
-  it('ends with the same tables and columns as a new database', async () => {
+  it.each([
+    ['1', installVersion1],
+    ['2', installVersion2],
+  ])('ends a version %s file with the same tables and columns as a new database', async (_, install) => {
     const fresh = await db().database;
     const want = await Promise.all(SCHEMA.map((t) => columnsOf(fresh, t.name)));
+    const wantSchema = await storedSchema(fresh);
     await DatabaseHelper._reset();
-    await installVersion1();
+    await install();
     const upgraded = await db().database;
     expect(await Promise.all(SCHEMA.map((t) => columnsOf(upgraded, t.name)))).toEqual(want);
+    expect(await storedSchema(upgraded)).toEqual(wantSchema);
     expect(want).toEqual(SCHEMA.map((t) => t.columns.map((c) => `${c.name} ${c.type}`)));
   });
 
@@ -85,6 +103,54 @@ describe('opening a version 1 database', () => {
     const stored = await file.query("SELECT sql FROM sqlite_master WHERE type='table' ORDER BY rowid");
     await file.close();
     expect(stored.map((r) => r.sql)).toEqual(UPGRADE_STEPS[0].map((sql) => sql.trim()));
+  });
+});
+
+describe('opening a version 2 database', () => {
+  it('upgrades it with every row as that version stored it and no UPI ID yet', async () => {
+    await installVersion2();
+    const conn = await db().database;
+    expect(await userVersion(conn)).toBe(SCHEMA_VERSION);
+    for (const t of SCHEMA) {
+      const upi = t.columns.some((c) => c.name === 'b_upiId') ? { b_upiId: null } : {};
+      expect(await conn.query(`SELECT * FROM ${t.name}`), t.name).toEqual(
+        VERSION_2_ROWS[t.name].map((row) => ({ ...row, ...upi })),
+      );
+    }
+    expect(await db().getBuisnessFromDb()).toEqual([
+      expect.objectContaining({ bName: 'Kapoor Stores', bGstin: '19ABCDE1234F1Z5', bUpiId: null }),
+    ]);
+    expect(await db().getCustomerFromDb()).toEqual([expect.objectContaining({ cName: 'सीता देवी' })]);
+    expect(await db().getProductFromDb()).toEqual([expect.objectContaining({ pName: 'Tea, 1 kg', pPrice: 420 })]);
+    expect(
+      (await db().getInvoiceFromDb()).map((i) => [i.invoiceNumber, i.cName, i.paidStatus, i.businessUpiId]),
+    ).toEqual([
+      ['14012025100000', 'सीता देवी', 0, null],
+      ['15012025110000', 'Zoë Müller', 1, null],
+    ]);
+    expect(await db().getInvoiceProductFromDb('14012025100000')).toEqual([
+      { invoiceNumber: '14012025100000', pName: 'Tea, 1 kg', pPrice: 420, pQuantity: 2 },
+    ]);
+  });
+
+  it('keeps the search index that version built, and it goes on following the invoices', async () => {
+    await installVersion2();
+    const found = async (text: string) => (await db().searchInvoices(text)).map((i) => i.invoiceNumber);
+    expect(await found('सीता')).toEqual(['14012025100000']);
+    expect(await found('zoe MULLER')).toEqual(['15012025110000']);
+    await db().deleteInvoice('14012025100000');
+    expect(await found('सीता')).toEqual([]);
+    const conn = await db().database;
+    await conn.execute(`INSERT INTO ${INVOICE_SEARCH_TABLE} (${INVOICE_SEARCH_TABLE}) VALUES ('integrity-check')`);
+  });
+});
+
+describe('released steps', () => {
+  it('keep their text: a later column is a later step', () => {
+    expect(UPGRADE_STEPS[2]).toEqual([
+      'ALTER TABLE BusinessInfo ADD COLUMN b_upiId TEXT',
+      'ALTER TABLE InvoiceTable ADD COLUMN b_upiId TEXT',
+    ]);
   });
 });
 
@@ -155,7 +221,32 @@ describe('backup documents of earlier versions', () => {
     await db().clearAllTables();
     await db().restoreBackup(text);
     expect((await db().getInvoiceFromDb())[0]).toMatchObject({ cName: 'राम कुमार' });
-    expect(backupDocumentVersion(JSON.parse(text))).toBe(1);
+    // Written by this version, so its rows carry the UPI column, empty.
+    expect(backupDocumentVersion(JSON.parse(text))).toBe(3);
+  });
+
+  it('restores a document without the UPI column with it empty, and keeps one with it whole', async () => {
+    await installVersion1();
+    const current = JSON.parse(await db().generateBackup()) as [string[], Array<Array<Record<string, unknown>>>];
+    // The same document as the first two versions wrote it: no b_upiId member anywhere.
+    const old = JSON.stringify([current[0], current[1].map((rows) => rows.map(({ b_upiId: _, ...rest }) => rest))]);
+    expect(old).not.toContain('b_upiId');
+    expect(backupDocumentVersion(JSON.parse(old))).toBe(1);
+
+    const withUpi = structuredClone(current);
+    withUpi[1][0][0].b_upiId = 'sharma@oksbi';
+    withUpi[1][3][0].b_upiId = 'sharma@oksbi';
+    await db().restoreBackup(JSON.stringify(withUpi));
+    expect((await db().getBuisnessFromDb())[0].bUpiId).toBe('sharma@oksbi');
+    expect((await db().getInvoiceFromDb())[0].businessUpiId).toBe('sharma@oksbi');
+    expect(JSON.parse(await db().generateBackup())).toEqual(withUpi);
+
+    await db().restoreBackup(old);
+    expect(await db().getBuisnessFromDb()).toEqual([expect.objectContaining({ bName: 'Sharma & Sons', bUpiId: null })]);
+    expect(await db().getInvoiceFromDb()).toEqual([
+      expect.objectContaining({ invoiceNumber: '05112022090703', businessUpiId: null }),
+    ]);
+    expect(JSON.parse(await db().generateBackup())).toEqual(current);
   });
 
   it.each([
@@ -164,6 +255,12 @@ describe('backup documents of earlier versions', () => {
       doc: [['CustomerInfo'], [[{ c_id: 'one', c_name: 'Bob' }]]],
       message: 'A backup from version 1: The value of c_id in CustomerInfo does not fit its INTEGER column',
       version: 1,
+    },
+    {
+      what: 'a wrong value in a document with UPI IDs',
+      doc: [['BusinessInfo'], [[{ b_id: 1, b_upiId: 'a@b', b_logoPath: 7 }]]],
+      message: 'A backup from version 3: The value of b_logoPath in BusinessInfo does not fit its TEXT column',
+      version: 3,
     },
     {
       what: 'a column no version has',

@@ -13,12 +13,16 @@ export interface TableSchema {
   columns: readonly ColumnSchema[];
 }
 
-const table = (name: string, columns: string, since = 1): TableSchema => ({
-  name,
-  columns: columns.split(',').map((def) => {
+const columnList = (columns: string, since: number): ColumnSchema[] =>
+  columns.split(',').map((def) => {
     const [col, type] = def.trim().split(' ');
     return { name: col, type: type as ColumnType, since };
-  }),
+  });
+
+/** A table: the columns it was created with, then each later version's columns, appended as ALTER TABLE does. */
+const table = (name: string, columns: string, ...later: Array<[since: number, columns: string]>): TableSchema => ({
+  name,
+  columns: [[1, columns] as const, ...later].flatMap(([since, c]) => columnList(c, since)),
 });
 
 /**
@@ -32,6 +36,7 @@ export const SCHEMA: readonly TableSchema[] = [
   table(
     'BusinessInfo',
     'b_id INTIGER, b_name TEXT, b_email TEXT, b_phone TEXT, b_address TEXT, b_gstin TEXT, b_logoPath TEXT, b_signPath TEXT',
+    [3, 'b_upiId TEXT'],
   ),
   table('CustomerInfo', 'c_id INTEGER, c_name TEXT, c_phone TEXT, c_address TEXT, c_email TEXT, c_gst TEXT'),
   table('ProductsInfo', 'p_id INTEGER, p_name TEXT, p_desc TEXT, p_price REAL, p_currency TEXT'),
@@ -39,6 +44,7 @@ export const SCHEMA: readonly TableSchema[] = [
     'InvoiceTable',
     'invoice_number TEXT, b_name TEXT, b_email TEXT, b_phone TEXT, b_address TEXT, b_gstin TEXT, b_logoPath TEXT, b_signPath TEXT, ' +
       'c_name TEXT, c_phone TEXT, c_address TEXT, c_email TEXT, c_gst TEXT, tax_percentage REAL, amount REAL, date TEXT, due_date TEXT, currency TEXT, paid INTEGER',
+    [3, 'b_upiId TEXT'],
   ),
   table(
     'InvoiceProductsTable',
@@ -58,6 +64,7 @@ export const INVOICE_SEARCH_TABLE = 'InvoiceSearch';
 export const UPGRADE_STEPS: ReadonlyArray<readonly string[]> = [
   schemaAt(1).map((t) => createTableSql(t)),
   searchIndexSql(),
+  addedColumnsSql(3),
 ];
 
 /**
@@ -81,6 +88,17 @@ function searchIndexSql(): string[] {
     `CREATE TRIGGER ${t}_update AFTER UPDATE OF ${cols.join(', ')} ON InvoiceTable BEGIN ${remove} ${insert} END`,
     `INSERT INTO ${t} (${t}) VALUES ('rebuild')`,
   ];
+}
+
+/**
+ * The ALTER TABLE statements that add the columns of `version`. Version 3:
+ * the business's UPI ID, on the business and, copied like its other fields,
+ * on each invoice. Rows stored before have none (NULL).
+ */
+function addedColumnsSql(version: number): string[] {
+  return SCHEMA.flatMap((t) =>
+    t.columns.filter((c) => c.since === version).map((c) => `ALTER TABLE ${t.name} ADD COLUMN ${c.name} ${c.type}`),
+  );
 }
 
 /** The schema version this app writes. */

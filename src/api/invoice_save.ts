@@ -119,6 +119,7 @@ export function storeInvoice(draft: InvoiceDraft, clock: SaveClock = systemClock
       buisnessGstin: business.bGstin,
       businessLogoPath: business.bLogoPath,
       businessSignaturePath: business.bSignPath,
+      businessUpiId: business.bUpiId,
       cName: customer.cName,
       cPhoneNo: customer.cPhoneNo,
       cAddress: customer.cAddress,

@@ -15,6 +15,7 @@ const invoice = (invoiceNumber: string, cName: string, over: Partial<InvoiceStor
   buisnessGstin: '',
   businessLogoPath: null,
   businessSignaturePath: null,
+  businessUpiId: null,
   cName,
   cPhoneNo: '9123456789',
   cAddress: '2 Lane',

@@ -142,6 +142,7 @@ describe('deleting a stored picture', () => {
       buisnessGstin: '',
       businessLogoPath: invoiced,
       businessSignaturePath: null,
+      businessUpiId: null,
       cName: 'Ravi',
       cPhoneNo: '9876543211',
       cAddress: '',
@@ -176,6 +177,7 @@ describe('copies of picked pictures', () => {
       buisnessGstin: '',
       businessLogoPath: logo,
       businessSignaturePath: sign,
+      businessUpiId: null,
       cName: 'Ravi',
       cPhoneNo: '9876543211',
       cAddress: '',
@@ -214,6 +216,7 @@ describe('copies of picked pictures', () => {
       bGstin: '',
       bLogoPath: path(names.ofBusiness),
       bSignPath: null,
+      bUpiId: null,
     });
     await sweepPictureFiles(now);
     const kept = Object.values(names).filter((name) => name !== names.forgotten);

@@ -44,6 +44,7 @@ export function businessFromRow(row: Row): BusinessInfo {
     bGstin: text(row, 'b_gstin'),
     bLogoPath: text(row, 'b_logoPath'),
     bSignPath: text(row, 'b_signPath'),
+    bUpiId: text(row, 'b_upiId'),
   };
 }
 
@@ -78,6 +79,7 @@ export function invoiceFromRow(row: Row): InvoiceStorage {
     buisnessGstin: text(row, 'b_gstin'),
     businessLogoPath: text(row, 'b_logoPath'),
     businessSignaturePath: text(row, 'b_signPath'),
+    businessUpiId: text(row, 'b_upiId'),
     cName: text(row, 'c_name'),
     cPhoneNo: text(row, 'c_phone'),
     cAddress: text(row, 'c_address'),

@@ -10,4 +10,6 @@ export interface BusinessInfo {
   bLogoPath: string | null;
   /** Absolute path of the stored signature copy; null when there is none. */
   bSignPath: string | null;
+  /** UPI ID ("name@handle") that customers pay to; null or empty when the business takes no UPI payments. */
+  bUpiId: string | null;
 }

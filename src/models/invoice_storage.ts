@@ -11,6 +11,8 @@ export interface InvoiceStorage {
   buisnessGstin: string | null;
   businessLogoPath: string | null;
   businessSignaturePath: string | null;
+  /** Copy of `bUpiId`; null for invoices stored before businesses had one. */
+  businessUpiId: string | null;
   cName: string | null;
   cPhoneNo: string | null;
   cAddress: string | null;

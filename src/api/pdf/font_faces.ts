@@ -119,6 +119,11 @@ const RANGES: Array<[number, number, FaceId]> = [
   [0x20000, 0x3134f, 'hans'],
 ];
 
+/** The code-point ranges a face is looked up for, as [first, last] pairs. */
+export function faceRanges(face: FaceId): Array<[number, number]> {
+  return RANGES.filter(([, , f]) => f === face).map(([first, last]) => [first, last]);
+}
+
 /** The face of the code point's own script, or null for Latin, Greek, Cyrillic, symbols and the like. */
 export function scriptFace(codePoint: number): FaceId | null {
   let lo = 0;

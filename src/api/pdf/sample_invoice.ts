@@ -13,6 +13,7 @@ export const SAMPLE_BUSINESS: BusinessInfo = {
   bGstin: '29ABCDE1234F1Z5',
   bLogoPath: null,
   bSignPath: null,
+  bUpiId: null,
 };
 
 export const SAMPLE_CUSTOMER: CustomerInfo = {

@@ -94,6 +94,7 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
         bGstin: w.gstin,
         bLogoPath,
         bSignPath,
+        bUpiId: record?.bUpiId ?? null,
       };
       if (record) await DatabaseHelper.instance.updateBuisnessinDb(info, record);
       else await DatabaseHelper.instance.businessInsert(info);

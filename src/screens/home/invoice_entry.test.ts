@@ -18,6 +18,7 @@ const stored = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStor
   buisnessGstin: '27AAAAA0000A1Z5',
   businessLogoPath: '/storage/Quillbill/Logos/logo.png',
   businessSignaturePath: null,
+  businessUpiId: 'acme@okaxis',
   cName: 'Bob',
   cPhoneNo: '9123456789',
   cAddress: '2 Lane',
@@ -81,6 +82,7 @@ describe('a stored invoice drawn again', () => {
       bGstin: '27AAAAA0000A1Z5',
       bLogoPath: '/storage/Quillbill/Logos/logo.png',
       bSignPath: null,
+      bUpiId: 'acme@okaxis',
     });
     expect(info.customerInfo).toEqual({
       cId: null,

@@ -54,6 +54,7 @@ export async function invoiceInfoFromStorage(record: InvoiceStorage): Promise<In
       bGstin: record.buisnessGstin,
       bLogoPath: record.businessLogoPath,
       bSignPath: record.businessSignaturePath,
+      bUpiId: record.businessUpiId,
     },
     customerInfo: {
       cId: null,

@@ -13,6 +13,7 @@ const invoice = (i: number): InvoiceStorage => ({
   buisnessGstin: '',
   businessLogoPath: null,
   businessSignaturePath: null,
+  businessUpiId: null,
   cName: `Customer ${i}`,
   cPhoneNo: '1',
   cAddress: 'b',

@@ -96,6 +96,7 @@ export function CustomInvoice() {
         bGstin: business.gstin,
         bLogoPath: logoPath,
         bSignPath: signPath,
+        bUpiId: null,
       },
       customer: {
         cId: null,

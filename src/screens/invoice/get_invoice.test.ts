@@ -19,6 +19,7 @@ const draft: InvoiceDraft = {
     bGstin: '',
     bLogoPath: null,
     bSignPath: null,
+    bUpiId: null,
   },
   customer: { cId: 2, cName: 'Bina Rao', cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
   items: [{ item: { pId: 3, pName: 'Drill', pDesc: null, pPrice: 10, pCurrency: '$' }, quantity: 1 }],
