@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { Drawer, expectScreen, seedInvoices, topScreen } from './pages/app_shell';
-import { seedRecords } from './pages/compose_flow';
+import { seedNumbered, seedRecords } from './pages/compose_flow';
 import { ComposeModel } from './pages/compose_page';
 import { exposedIcons } from './pages/exposed_icons';
 import { InvoiceCards } from './pages/invoice_cards';
@@ -175,23 +175,7 @@ test.describe('axe finds nothing serious', () => {
 
   test('on the searchable drop-down of a long list and on an open search field', async ({ page }) => {
     await openApp(page, '/settingPage');
-    await page.evaluate(() =>
-      window.__quillbill!.db.restoreBackup(
-        JSON.stringify([
-          ['CustomerInfo'],
-          [
-            Array.from({ length: 60 }, (_, i) => ({
-              c_id: 1 + i,
-              c_name: `Customer ${i}`,
-              c_phone: '9123456789',
-              c_address: `${i} Lake Lane`,
-              c_email: '',
-              c_gst: '',
-            })),
-          ],
-        ]),
-      ),
-    );
+    await seedNumbered(page, 'CustomerInfo', 60);
     await openApp(page, '/addInvoice');
     const compose = new ComposeModel(page);
     await compose.waitForTitle('Add Invoice');

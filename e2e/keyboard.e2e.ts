@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { expectScreen, seedInvoices, topScreen } from './pages/app_shell';
-import { seedRecords } from './pages/compose_flow';
+import { seedNumbered, seedRecords } from './pages/compose_flow';
 import { ComposeModel } from './pages/compose_page';
 import { InvoiceCards } from './pages/invoice_cards';
 import { expectFocusKeptIn, expectFocusOn, listDrawn, tabTo } from './pages/keyboard';
@@ -120,6 +120,7 @@ test.describe('by keyboard alone', () => {
         bGstin: '',
         bLogoPath: null,
         bSignPath: null,
+        bUpiId: null,
       }),
     );
     await openApp(page, '/addInvoice');
@@ -180,25 +181,7 @@ test.describe('by keyboard alone', () => {
 
   test('Add invoice with more than 50 records: the searchable sheet is worked from the keyboard', async ({ page }) => {
     await openApp(page, '/settingPage');
-    await page.evaluate(() =>
-      window.__quillbill!.db.restoreBackup(
-        JSON.stringify([
-          ['BusinessInfo'],
-          [
-            Array.from({ length: 60 }, (_, i) => ({
-              b_id: 1 + i,
-              b_name: `Business ${i}`,
-              b_email: '',
-              b_phone: '9876543210',
-              b_address: `${i} Mill Road`,
-              b_gstin: '',
-              b_logoPath: null,
-              b_signPath: null,
-            })),
-          ],
-        ]),
-      ),
-    );
+    await seedNumbered(page, 'BusinessInfo', 60);
     await openApp(page, '/addInvoice');
     const compose = new ComposeModel(page);
     await compose.waitForTitle('Add Invoice');
