@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useIonAlert, useIonToast } from './overlay_hooks';
+import { useLastFocused } from './overlay_focus';
 import {
   business,
   cart,
@@ -53,6 +54,9 @@ export function AppDrawer() {
   const menu = useRef<HTMLIonMenuElement>(null);
   // The drawer's content (and the blinking label's timer) lives only while the drawer is out.
   const [open, setOpen] = useState(false);
+  // What had the focus when the drawer opened: it gets it back when the drawer closes over the same screen.
+  const opener = useRef<HTMLElement | null>(null);
+  const lastFocused = useLastFocused();
 
   const shareApp = () => {
     void (async () => {
@@ -112,6 +116,7 @@ export function AppDrawer() {
 
   const choose = (entry: Entry) => {
     if ('route' in entry) {
+      opener.current = null;
       // The drawer is shared by all screens, so it closes as the new screen opens
       // rather than waiting underneath it: coming back finds it closed either way.
       void closeDrawer().catch((e) => debugLog(e));
@@ -132,8 +137,17 @@ export function AppDrawer() {
       contentId="main"
       type="overlay"
       className="app-drawer"
-      onIonWillOpen={() => setOpen(true)}
-      onIonDidClose={() => setOpen(false)}
+      onIonWillOpen={() => {
+        setOpen(true);
+        opener.current = lastFocused.current;
+      }}
+      onIonDidClose={() => {
+        setOpen(false);
+        const back = opener.current;
+        opener.current = null;
+        const lost = document.activeElement === document.body || menu.current?.contains(document.activeElement);
+        if (back?.isConnected && lost) back.focus();
+      }}
     >
       <IonContent>
         {/* A plain block: the screen's app bar is the page's one banner. */}

@@ -8,7 +8,9 @@
  * - A drop-down's popover starts on its chosen option, or the first. Ionic
  *   focuses the option before the popover is shown, which a hidden element
  *   refuses, and the focus stays on the popover itself.
+ * - The drawer gives the focus back to what had it (see `useLastFocused`).
  */
+import { useEffect, useRef, type RefObject } from 'react';
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
@@ -20,7 +22,7 @@ function topOverlay(doc: Document): HTMLElement | null {
   return open.at(-1) ?? null;
 }
 
-/** The element with the focus, inside shadow roots too. */
+/** The element with the focus, inside shadow roots too (an Ionic button's own native button). */
 function deepActive(doc: Document): Element | null {
   let active = doc.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
@@ -68,6 +70,31 @@ function focusChosenOption(e: Event): void {
     popover.querySelector<Radio>('ion-radio.radio-checked') ??
     popover.querySelector<Radio>('ion-radio:not(.radio-disabled)');
   void radio?.setFocus();
+}
+
+/**
+ * The element that had the focus last, while nothing has it: Ionic's menu
+ * blurs the focused element before it opens, so the drawer learns here what
+ * to give the focus back to.
+ */
+export function useLastFocused(): RefObject<HTMLElement | null> {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const left = (e: FocusEvent) => {
+      const from = e.composedPath()[0];
+      last.current = e.relatedTarget === null && from instanceof HTMLElement ? from : null;
+    };
+    const entered = () => {
+      last.current = null;
+    };
+    document.addEventListener('focusout', left, true);
+    document.addEventListener('focusin', entered, true);
+    return () => {
+      document.removeEventListener('focusout', left, true);
+      document.removeEventListener('focusin', entered, true);
+    };
+  }, []);
+  return last;
 }
 
 let installed = false;
