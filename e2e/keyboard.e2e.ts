@@ -105,6 +105,28 @@ test.describe('by keyboard alone', () => {
     }
   });
 
+  test('the drawer opens from its button, closes with Escape onto that button, and opens a screen with Enter', async ({
+    page,
+  }) => {
+    await openApp(page, '/');
+    await settled(page);
+    const button = topScreen(page).getByRole('button', { name: 'menu' });
+    const drawer = page.locator('ion-menu');
+    await tabTo(page, button);
+    await page.keyboard.press('Enter');
+    await expect(drawer.getByText('Buy AdFree Version')).toBeVisible();
+    await expectFocusKeptIn(page, drawer);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expectFocusOn(button);
+
+    await page.keyboard.press('Space');
+    await tabTo(page, drawer.getByRole('button', { name: 'Customers' }));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Customers');
+    await expect(drawer).toBeHidden();
+  });
+
   test('Add invoice: the short drop-downs and the Select Item dialog are worked from the keyboard', async ({
     page,
   }) => {
