@@ -216,7 +216,12 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     // The sheet opens in its search field, so typing finds at once.
     await expectFocusOn(search);
+    // Typed on a slow phone: each letter comes before the last one's search has drawn, and none may be lost.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
     await page.keyboard.type('business 42');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(search).toHaveValue('business 42');
     await expect(sheet.getByText('Business 4', { exact: true })).toHaveCount(0);
     await tabTo(page, sheet.getByRole('button', { name: 'Business 42' }));
     await page.keyboard.press('Enter');
@@ -224,9 +229,11 @@ test.describe('by keyboard alone', () => {
     await expect(business).toHaveText('Business 42');
     await expectFocusOn(business);
 
-    // Escape closes it with the choice unchanged, and the focus is back on the drop-down.
+    // Opened again it starts over; Escape closes it with the choice unchanged, and the focus is back on the drop-down.
     await page.keyboard.press('Space');
     await expectFocusOn(search);
+    await expect(search).toHaveValue('');
+    await expect(sheet.getByText('Business 0', { exact: true })).toBeVisible();
     await expectFocusKeptIn(page, sheet);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

@@ -39,7 +39,6 @@ export function CurrencyPicker({ isOpen, onDismiss, onSelect }: CurrencyPickerPr
         <IonToolbar>
           <IonSearchbar
             ref={searchbar}
-            value={query}
             placeholder="Search"
             aria-label="Search currencies"
             debounce={0}

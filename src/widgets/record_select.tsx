@@ -88,7 +88,6 @@ function SearchableSelect({ label, placeholder, names, value, onChange, classNam
           <IonToolbar>
             <IonSearchbar
               ref={searchbar}
-              value={query}
               placeholder="Search"
               aria-label={`Search: ${label}`}
               debounce={0}
