@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  businessErrors,
-  customerErrors,
-  emailError,
-  filterPrice,
-  isNumeric,
-  passes,
-  phoneError,
-  priceError,
-  productErrors,
-} from './validation';
+import { emailError, filterPrice, isNumeric, passes, phoneError, priceError, productErrors } from './validation';
 import { allCurrencies, searchCurrencies } from './currencies';
+import { businessErrors, customerErrors } from './contact_fields';
 
 describe('e-mail rule', () => {
   it.each([

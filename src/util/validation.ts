@@ -41,11 +41,6 @@ export function phoneError(text: string): string | null {
   return null;
 }
 
-/** True when a phone text may become the working value: exactly ten characters passing the rule. */
-export function isCompletePhone(text: string): boolean {
-  return phoneError(text) === null;
-}
-
 /** The message under a price field, or null when it passes. */
 export function priceError(text: string): string | null {
   if (text === '') return 'Please Enter price';
@@ -69,50 +64,6 @@ function collect<T>(checks: Array<[keyof T, string | null]>): FieldErrors<T> {
   const errors: FieldErrors<T> = {};
   for (const [field, message] of checks) if (message !== null) errors[field] = message;
   return errors;
-}
-
-export interface BusinessTexts {
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  gstin: string;
-}
-
-export interface BusinessRuleOptions {
-  /**
-   * An empty phone reads "Invalid Phone number" instead of asking for one: how
-   * the custom invoice's business step has always put it.
-   */
-  emptyPhoneIsInvalid?: boolean;
-}
-
-/** The business rules, shared by the business form and the custom invoice's business step. */
-export function businessErrors(b: BusinessTexts, options: BusinessRuleOptions = {}): FieldErrors<BusinessTexts> {
-  const phone = options.emptyPhoneIsInvalid && b.phone === '' ? 'Invalid Phone number' : phoneError(b.phone);
-  return collect<BusinessTexts>([
-    ['name', b.name === '' ? 'Please Enter your Business name' : null],
-    ['email', emailError(b.email)],
-    ['phone', phone],
-    ['address', b.address === '' ? 'Please Enter Address' : null],
-  ]);
-}
-
-export interface CustomerTexts {
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  gst: string;
-}
-
-/** The customer rules, shared by the customer form and the custom invoice's customer step. */
-export function customerErrors(c: CustomerTexts): FieldErrors<CustomerTexts> {
-  return collect<CustomerTexts>([
-    ['name', c.name === '' ? 'Please Enter Customer name' : null],
-    ['email', emailError(c.email)],
-    ['phone', phoneError(c.phone)],
-  ]);
 }
 
 export interface ProductTexts {

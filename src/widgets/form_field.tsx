@@ -16,6 +16,10 @@ export interface FormFieldProps {
   maxlength?: number;
   /** A multi-line field showing up to three lines. */
   multiline?: boolean;
+  /** Shown in the empty field. */
+  placeholder?: string;
+  /** Classes of the screen's own, beside the ones that show the message. */
+  className?: string;
 }
 
 /** An outlined field with its label inside and its validation message under it. */
@@ -28,8 +32,11 @@ export function FormField({
   inputmode,
   maxlength,
   multiline,
+  placeholder,
+  className: ownClass,
 }: FormFieldProps) {
-  const className = error ? 'ion-invalid ion-touched' : undefined;
+  // Ionic shows a field's error text only when it is marked invalid and touched.
+  const className = [ownClass, error ? 'ion-invalid ion-touched' : null].filter(Boolean).join(' ') || undefined;
   if (multiline) {
     return (
       <IonTextarea
@@ -37,6 +44,7 @@ export function FormField({
         label={label}
         labelPlacement="floating"
         rows={3}
+        placeholder={placeholder}
         value={value}
         className={className}
         errorText={error ?? undefined}
@@ -52,6 +60,7 @@ export function FormField({
       type={type}
       inputmode={inputmode}
       maxlength={maxlength}
+      placeholder={placeholder}
       value={value}
       className={className}
       errorText={error ?? undefined}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useIonToast } from '../../widgets/overlay_hooks';
 import type { BusinessInfo } from '../../models/business_info';
@@ -7,18 +7,18 @@ import { FileHelper } from '../../api/flie_helper';
 import { deleteStoredPicture } from '../../api/picture_files';
 import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
-import { FormField } from '../../widgets/form_field';
+import { ContactFields } from '../../widgets/contact_fields';
 import { PictureBox } from '../../widgets/picture_box';
 import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import {
+  BUSINESS_FIELDS,
   businessErrors,
-  isCompletePhone,
-  passes,
-  PHONE_MAX_LENGTH,
+  recordFromTexts,
+  textsFromRecord,
   type BusinessTexts,
-  type FieldErrors,
-} from '../../util/validation';
+} from '../../util/contact_fields';
+import { passes, type FieldErrors } from '../../util/validation';
 
 const COPY_FAILED = 'The picture could not be saved. Try again or choose another picture.';
 
@@ -27,32 +27,20 @@ type Errors = FieldErrors<Texts> & { logo?: string | null; sign?: string | null 
 
 /**
  * The business form: on its own it adds a business (SAVE), opened with a
- * record it changes that one (UPDATE). Working values are taken as the user
- * types; the messages come from the field texts when the button is pressed.
+ * record it changes that one (UPDATE). The messages come from the field texts
+ * when the button is pressed. It saves only when every rule passes, and a
+ * passing text is always the last one typed, so the texts are what it stores.
  */
 export function BusinessForm({ record }: { record?: BusinessInfo }) {
   const nav = useNavigator();
   const [toast] = useIonToast();
-  const initial: Texts = {
-    name: record?.bName ?? '',
-    email: record?.bEmail ?? '',
-    phone: record?.bPhone ?? '',
-    address: record?.bAddress ?? '',
-    gstin: record?.bGstin ?? '',
-  };
-  const [texts, setTexts] = useState<Texts>(initial);
-  const working = useRef<Texts>({ ...initial });
+  const [texts, setTexts] = useState<Texts>(() => textsFromRecord(BUSINESS_FIELDS, record));
   const [logo, setLogo] = useState<string | null>(record?.bLogoPath ?? null);
   const [sign, setSign] = useState<string | null>(record?.bSignPath ?? null);
   const [errors, setErrors] = useState<Errors>({});
   const picks = usePickedCopies();
 
-  const change = (field: keyof Texts, text: string) => {
-    setTexts((t) => ({ ...t, [field]: text }));
-    const taken =
-      field === 'email' || field === 'gstin' ? true : field === 'phone' ? isCompletePhone(text) : text !== '';
-    if (taken) working.current[field] = text;
-  };
+  const change = (key: keyof Texts, text: string) => setTexts((t) => ({ ...t, [key]: text }));
 
   const validate = (): boolean => {
     const next = businessErrors(texts);
@@ -62,7 +50,6 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
 
   const save = async () => {
     if (!validate()) return;
-    const w = working.current;
     const logoChanged = logo !== (record?.bLogoPath ?? null);
     const signChanged = sign !== (record?.bSignPath ?? null);
     // New copies first; a replaced file goes only once the row names the new one.
@@ -87,11 +74,7 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
       const bSignPath = await copy(sign, signChanged, (p) => FileHelper.saveSignature(p), 'sign');
       const info: BusinessInfo = {
         bId: record?.bId ?? null,
-        bName: w.name,
-        bEmail: w.email,
-        bPhone: w.phone,
-        bAddress: w.address,
-        bGstin: w.gstin,
+        ...recordFromTexts(BUSINESS_FIELDS, texts),
         bLogoPath,
         bSignPath,
         bUpiId: record?.bUpiId ?? null,
@@ -114,31 +97,7 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
   return (
     <ScreenScaffold title={record ? 'Edit Business' : 'Add Business'}>
       <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
-        <FormField label="Business Name*" value={texts.name} error={errors.name} onChange={(t) => change('name', t)} />
-        <FormField
-          label="E-Mail"
-          inputmode="email"
-          value={texts.email}
-          error={errors.email}
-          onChange={(t) => change('email', t)}
-        />
-        <FormField
-          label="Phone Number*"
-          type="tel"
-          inputmode="tel"
-          maxlength={PHONE_MAX_LENGTH}
-          value={texts.phone}
-          error={errors.phone}
-          onChange={(t) => change('phone', t)}
-        />
-        <FormField
-          label="Address*"
-          multiline
-          value={texts.address}
-          error={errors.address}
-          onChange={(t) => change('address', t)}
-        />
-        <FormField label="GSTIN" value={texts.gstin} onChange={(t) => change('gstin', t)} />
+        <ContactFields fields={BUSINESS_FIELDS} texts={texts} errors={errors} onChange={change} />
         <PictureBox
           pictureRole="logo"
           caption="Business Logo"

@@ -1,20 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import type { ProductsInfo } from '../../models/products_info';
 import { debugLog } from '../../platform/log';
 import { routePath, useNavigator, useScreenResult } from '../../routes';
-import {
-  filterPrice,
-  isNumeric,
-  passes,
-  productErrors,
-  type FieldErrors,
-  type ProductTexts,
-} from '../../util/validation';
+import { isNumeric, passes, productErrors, type FieldErrors, type ProductTexts } from '../../util/validation';
 import { CurrencyPicker } from '../../widgets/currency_picker';
+import { FormField } from '../../widgets/form_field';
+import { PriceField } from '../../widgets/price_field';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { fieldClass } from './invoice_parts';
 import './invoice.css';
 
 /**
@@ -62,38 +55,26 @@ export function AddCustomProduct() {
           confirm();
         }}
       >
-        <IonInput
-          className={fieldClass(errors.name)}
-          fill="outline"
-          label="Product/Serice Name*"
-          labelPlacement="floating"
-          value={name}
-          errorText={errors.name}
-          onIonInput={(e) => setName(e.detail.value ?? '')}
-        />
-        <IonTextarea
+        <FormField
           className="qb-field"
-          fill="outline"
-          label="Description"
-          labelPlacement="floating"
-          rows={3}
-          value={description ?? ''}
-          onIonInput={(e) => setDescription(e.detail.value ?? '')}
+          label="Product/Serice Name*"
+          value={name}
+          error={errors.name}
+          onChange={(t) => setName(t)}
         />
-        <IonInput
-          className={fieldClass(errors.price)}
-          fill="outline"
+        <FormField
+          className="qb-field"
+          label="Description"
+          multiline
+          value={description ?? ''}
+          onChange={(t) => setDescription(t)}
+        />
+        <PriceField
+          className="qb-field"
           label="Enter price per unit"
-          labelPlacement="floating"
-          inputmode="decimal"
           value={priceText}
-          errorText={errors.price}
-          onIonInput={(e) => {
-            const kept = filterPrice(e.detail.value ?? '');
-            // The element keeps what was typed unless told otherwise, even when the state did not change.
-            e.target.value = kept;
-            setPriceText(kept);
-          }}
+          error={errors.price}
+          onChange={setPriceText}
         />
         <div className="qb-row qb-due-date">
           <span>

@@ -1,25 +1,26 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { IonInput, IonTextarea } from '../../widgets/ionic_controls';
 import type { InvoiceLine } from '../../models/invoice_info';
 import type { ProductsInfo } from '../../models/products_info';
 import { PUSHED_SCREENS, useNavigator } from '../../routes';
 import {
+  BUSINESS_FIELDS,
   businessErrors,
+  CUSTOMER_FIELDS,
   customerErrors,
-  isPhoneNoValid,
-  passes,
-  PHONE_MAX_LENGTH,
+  recordFromTexts,
+  textsFromRecord,
   type BusinessTexts,
   type CustomerTexts,
-  type FieldErrors,
-} from '../../util/validation';
+} from '../../util/contact_fields';
+import { isPhoneNoValid, passes, type FieldErrors } from '../../util/validation';
+import { ContactFields } from '../../widgets/contact_fields';
 import { PictureBox } from '../../widgets/picture_box';
 import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { Stepper } from '../../widgets/stepper';
 import { addCustomProduct, taxFromText } from './invoice_lines';
-import { DueDateRow, fieldClass, LineList, TaxField } from './invoice_parts';
+import { DueDateRow, LineList, TaxField } from './invoice_parts';
 import { useGetInvoice } from './get_invoice';
 import './invoice.css';
 
@@ -38,8 +39,8 @@ export function CustomInvoice() {
   const { saving, getInvoice: saveDraft } = useGetInvoice();
   const [currentStep, setCurrentStep] = useState(0);
   const [showGetInvoice, setShowGetInvoice] = useState(false);
-  const [business, setBusiness] = useState<BusinessValues>({ name: '', email: '', phone: '', address: '', gstin: '' });
-  const [customer, setCustomer] = useState<CustomerValues>({ name: '', email: '', phone: '', address: '', gst: '' });
+  const [business, setBusiness] = useState<BusinessValues>(() => textsFromRecord(BUSINESS_FIELDS));
+  const [customer, setCustomer] = useState<CustomerValues>(() => textsFromRecord(CUSTOMER_FIELDS));
   const [logoPath, setLogoPath] = useState<string | null>(null);
   const [signPath, setSignPath] = useState<string | null>(null);
   const [selectedDueDate, setSelectedDueDate] = useState<Date | null>(null);
@@ -89,73 +90,30 @@ export function CustomInvoice() {
     await saveDraft({
       business: {
         bId: null,
-        bName: business.name,
-        bEmail: business.email,
-        bPhone: business.phone,
-        bAddress: business.address,
-        bGstin: business.gstin,
+        ...recordFromTexts(BUSINESS_FIELDS, business),
         bLogoPath: logoPath,
         bSignPath: signPath,
         bUpiId: null,
       },
-      customer: {
-        cId: null,
-        cName: customer.name,
-        cPhoneNo: customer.phone,
-        cAddress: customer.address,
-        cEmail: customer.email,
-        cGst: customer.gst,
-      },
+      customer: { cId: null, ...recordFromTexts(CUSTOMER_FIELDS, customer) },
       items,
       dueDate: selectedDueDate,
       tax: taxFromText(taxText),
     });
   };
 
-  const businessField = (key: keyof BusinessValues) => ({
-    value: business[key],
-    errorText: businessShown[key],
-    className: fieldClass(businessShown[key]),
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
-      setBusiness((b) => ({ ...b, [key]: e.detail.value ?? '' })),
-  });
-  const customerField = (key: keyof CustomerValues) => ({
-    value: customer[key],
-    errorText: customerShown[key],
-    className: fieldClass(customerShown[key]),
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
-      setCustomer((c) => ({ ...c, [key]: e.detail.value ?? '' })),
-  });
-
   const steps = [
     {
       title: 'Add Business Details',
       content: (
         <>
-          <IonInput fill="outline" label="Business Name*" labelPlacement="floating" {...businessField('name')} />
-          <IonInput
-            fill="outline"
-            label="E-Mail"
-            labelPlacement="floating"
-            inputmode="email"
-            {...businessField('email')}
+          <ContactFields
+            fields={BUSINESS_FIELDS}
+            texts={business}
+            errors={businessShown}
+            onChange={(key, text) => setBusiness((b) => ({ ...b, [key]: text }))}
+            fieldClassName="qb-field"
           />
-          <IonInput
-            fill="outline"
-            label="Phone Number*"
-            labelPlacement="floating"
-            type="tel"
-            maxlength={PHONE_MAX_LENGTH}
-            {...businessField('phone')}
-          />
-          <IonTextarea
-            fill="outline"
-            label="Address*"
-            labelPlacement="floating"
-            rows={3}
-            {...businessField('address')}
-          />
-          <IonInput fill="outline" label="GSTIN" labelPlacement="floating" {...businessField('gstin')} />
           {/* The picked copy is used where it is; the invoice stores its path. */}
           <PictureBox
             pictureRole="logo"
@@ -182,30 +140,13 @@ export function CustomInvoice() {
       title: 'Add Customer Details',
       content: (
         <>
-          <IonInput fill="outline" label="Customer Name*" labelPlacement="floating" {...customerField('name')} />
-          <IonInput
-            fill="outline"
-            label="E-Mail"
-            labelPlacement="floating"
-            inputmode="email"
-            {...customerField('email')}
+          <ContactFields
+            fields={CUSTOMER_FIELDS}
+            texts={customer}
+            errors={customerShown}
+            onChange={(key, text) => setCustomer((c) => ({ ...c, [key]: text }))}
+            fieldClassName="qb-field"
           />
-          <IonInput
-            fill="outline"
-            label="Phone Number*"
-            labelPlacement="floating"
-            type="tel"
-            maxlength={PHONE_MAX_LENGTH}
-            {...customerField('phone')}
-          />
-          <IonTextarea
-            fill="outline"
-            label="Address"
-            labelPlacement="floating"
-            rows={3}
-            {...customerField('address')}
-          />
-          <IonInput fill="outline" label="GSTIN" labelPlacement="floating" {...customerField('gst')} />
         </>
       ),
     },

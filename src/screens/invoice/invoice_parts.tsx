@@ -5,18 +5,13 @@ import { add, remove } from 'ionicons/icons';
 import type { InvoiceLine } from '../../models/invoice_info';
 import { dayFormat } from '../../util/date_format';
 import { doubleText } from '../../util/number_text';
-import { filterPrice } from '../../util/validation';
+import { keepPrice } from '../../widgets/price_field';
 import { dialogModalOptions } from '../../widgets/dialog_frame';
 import { useIonAlert } from '../../widgets/overlay_hooks';
 import { changeQuantity, removeLine } from './invoice_lines';
 import './invoice.css';
 
 // The pieces both composition screens share: the line box, the due date row and the tax field.
-
-/** A form field's classes; Ionic shows a field's error text only when it is marked invalid and touched. */
-export function fieldClass(error: string | null | undefined): string {
-  return error ? 'qb-field ion-invalid ion-touched' : 'qb-field';
-}
 
 export interface LineListProps {
   items: readonly InvoiceLine[];
@@ -163,12 +158,7 @@ export function TaxField({ text, onText }: TaxFieldProps) {
       aria-label="Enter tax %"
       inputmode="decimal"
       value={text}
-      onIonInput={(e) => {
-        const kept = filterPrice(e.detail.value ?? '');
-        // The element keeps what was typed unless told otherwise, even when the state did not change.
-        e.target.value = kept;
-        onText(kept);
-      }}
+      onIonInput={(e) => onText(keepPrice(e.detail.value ?? '', e.target))}
     />
   );
 }

@@ -7,16 +7,10 @@ import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
 import { CurrencyPicker } from '../../widgets/currency_picker';
 import { FormField } from '../../widgets/form_field';
+import { PriceField } from '../../widgets/price_field';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { doubleText } from '../../util/number_text';
-import {
-  filterPrice,
-  isNumeric,
-  passes,
-  productErrors,
-  type FieldErrors,
-  type ProductTexts,
-} from '../../util/validation';
+import { isNumeric, passes, productErrors, type FieldErrors, type ProductTexts } from '../../util/validation';
 
 interface Working {
   name: string | null;
@@ -43,10 +37,7 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [errors, setErrors] = useState<FieldErrors<ProductTexts>>({});
 
-  const changePrice = (typed: string, element: HTMLIonInputElement | HTMLIonTextareaElement) => {
-    const kept = filterPrice(typed);
-    // Written back at once: the state may already hold the kept text.
-    if (kept !== typed) element.value = kept;
+  const changePrice = (kept: string) => {
     setPrice(kept);
     if (kept !== '' && isNumeric(kept)) working.current.price = Number(kept);
   };
@@ -99,13 +90,7 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
             working.current.desc = t;
           }}
         />
-        <FormField
-          label="Price Per Unit*"
-          inputmode="decimal"
-          value={price}
-          error={errors.price}
-          onChange={changePrice}
-        />
+        <PriceField label="Price Per Unit*" value={price} error={errors.price} onChange={changePrice} />
         <div className="record-form__currency">
           <span className="record-form__currency-text">Selected Currency: {currency}</span>
           <IonButton fill="outline" onClick={() => setPickerOpen(true)}>
