@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it, vi } from 'vitest';
+import { MAX_BACKUP_BYTES } from '../src/api/db_backup';
 import { DatabaseHelper } from '../src/api/db_helper';
 import { SCHEMA, createTableSql } from '../src/api/db_schema';
 import type { SqlValue, Statement } from '../src/platform/sqlite';
@@ -178,9 +179,49 @@ async function appExport(page: Page): Promise<{ ms: number; text: string }> {
   return { ms: m.find(([k]) => k === 'Data Successfully Exported')![1] - m.find(([k]) => k === 'tapped')![1], text };
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** Sends CDP commands to one target through a browser session (Playwright opens page sessions only). */
+type TargetSend = (method: string, params?: object) => Promise<Record<string, unknown>>;
+
+async function attachTo(browserCdp: CDPSession, targetId: string): Promise<TargetSend> {
+  const { sessionId } = await browserCdp.send('Target.attachToTarget', { targetId, flatten: false });
+  let next = 1;
+  const waiting = new Map<number, (result: Record<string, unknown>) => void>();
+  browserCdp.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const msg = JSON.parse(event.message) as { id?: number; result?: Record<string, unknown> };
+    if (msg.id !== undefined) waiting.get(msg.id)?.(msg.result ?? {});
+  });
+  return (method, params = {}) =>
+    new Promise((resolve) => {
+      const id = next++;
+      waiting.set(id, resolve);
+      void browserCdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+}
+
+/** The page's and the database worker's used JS heap, in MB, each read right after a forced garbage collection. */
+interface Heaps {
+  page: () => Promise<number>;
+  worker: () => Promise<number>;
+}
+
+async function heapsOf(page: Page, browserCdp: CDPSession): Promise<Heaps> {
+  const pageCdp = await page.context().newCDPSession(page);
+  const { targetInfos } = await browserCdp.send('Target.getTargets');
+  const db = targetInfos.find((t) => t.type === 'worker' && t.title === 'quillbill-db');
+  if (!db) throw new Error(`No database worker among ${targetInfos.map((t) => `${t.type} ${t.title}`).join(', ')}`);
+  const worker = await attachTo(browserCdp, db.targetId);
+  const used = async (send: TargetSend) => {
+    await send('HeapProfiler.collectGarbage');
+    return ((await send('Runtime.getHeapUsage')).usedSize as number) / 1e6;
+  };
+  return {
+    page: () => used((method, params) => pageCdp.send(method as 'Runtime.getHeapUsage', params)),
+    worker: () => used(worker),
+  };
 }
 
 async function measure(invoices: number, runs: number): Promise<void> {
@@ -196,7 +237,7 @@ async function measure(invoices: number, runs: number): Promise<void> {
     writeFileSync(docPath, text);
     execFileSync(SHELL, [dbPath], { input: `${SCHEMA.map((t) => `${createTableSql(t)};`).join('\n')}\n` });
 
-    const page = await (await build.browser.newContext({ acceptDownloads: true })).newPage();
+    const page = await build.context.newPage();
     const debugLengths: number[] = [];
     page.on('console', (m) => {
       if (m.type() === 'debug') debugLengths.push(m.text().length);
@@ -204,7 +245,7 @@ async function measure(invoices: number, runs: number): Promise<void> {
     await page.addInitScript(watchMarks);
     await page.goto(`${build.baseUrl}settingPage`);
     await page.locator('ion-title', { hasText: 'Settings' }).first().waitFor();
-    const cdp = await page.context().newCDPSession(page);
+    const browserCdp = await build.browser.newBrowserCDPSession();
 
     // Once each untimed: the database fills, the worker and the shell warm up.
     await appRestore(page, docPath);
@@ -216,10 +257,10 @@ async function measure(invoices: number, runs: number): Promise<void> {
     const counts = (doc: string) => (JSON.parse(doc) as [string[], unknown[][]])[1].map((t) => t.length);
     expect(counts(readFileSync(outPath, 'utf8'))).toEqual(counts(text));
 
+    report(`machine load average (1 minute) at the start, ${label}`, loadavg()[0], 'runnable');
     // Side by side: the app and the shell take turns, so both see the same machine load.
     const restore = { app: [] as number[], shell: [] as number[] };
     const exported = { app: [] as number[], shell: [] as number[] };
-    const heapBefore = await heapUsed(cdp);
     for (let i = 0; i < runs; i++) {
       restore.app.push(await appRestore(page, docPath));
       restore.shell.push(timedShell(dbPath, shellRestoreSql(docPath)));
@@ -227,21 +268,42 @@ async function measure(invoices: number, runs: number): Promise<void> {
       expect(out.text).toBe(text);
       exported.app.push(out.ms);
       exported.shell.push(timedShell(dbPath, shellExportSql(outPath)));
-      // The heap over the first three exports.
-      if (i === Math.min(2, runs - 1)) {
-        const growth = ((await heapUsed(cdp)) - heapBefore) / 1e6;
-        report(`main-thread heap growth over ${i + 1} exports and restores, ${label}`, growth, 'MB');
-      }
     }
-    reportSamples(`backup restore through the settings page (Chromium, OPFS), ${label}`, restore.app, 'ms', {
-      name: 'sqlite3 shell, INSERT ... SELECT FROM json_each(readfile()) per table, disk file',
-      samples: restore.shell,
+    // Growth over three exports in a row, a few times over: each reading after a forced collection.
+    const heaps = await heapsOf(page, browserCdp);
+    const growth = { page: [] as number[], worker: [] as number[] };
+    for (let trial = 0; trial < Math.max(3, runs - 2); trial++) {
+      const before = { page: await heaps.page(), worker: await heaps.worker() };
+      for (let e = 0; e < 3; e++) expect((await appExport(page)).text.length).toBe(text.length);
+      growth.page.push((await heaps.page()) - before.page);
+      growth.worker.push((await heaps.worker()) - before.worker);
+    }
+    reportSamples(`main-thread heap growth over 3 exports, ${label}`, growth.page, 'MB');
+    reportSamples(`database worker heap growth over 3 exports, ${label}`, growth.worker, 'MB');
+    report(`machine load average (1 minute) at the end, ${label}`, loadavg()[0], 'runnable');
+    reportSamples(
+      `backup restore through the settings page (Chromium, OPFS of a profile on disk), ${label}`,
+      restore.app,
+      'ms',
+      {
+        name: 'sqlite3 shell, INSERT ... SELECT FROM json_each(readfile()) per table, disk file',
+        samples: restore.shell,
+      },
+    );
+    reportSamples(
+      `backup export through the settings page (Chromium, OPFS of a profile on disk), ${label}`,
+      exported.app,
+      'ms',
+      {
+        name: 'sqlite3 shell, json_group_array per table to a file, disk file',
+        samples: exported.shell,
+      },
+    );
+    report(`backup document size, ${label}`, Buffer.byteLength(text) / 1e6, 'MB', {
+      name: 'the import limit',
+      value: MAX_BACKUP_BYTES / 1e6,
     });
-    reportSamples(`backup export through the settings page (Chromium, OPFS), ${label}`, exported.app, 'ms', {
-      name: 'sqlite3 shell, json_group_array per table to a file, disk file',
-      samples: exported.shell,
-    });
-    report(`backup document size, ${label}`, Buffer.byteLength(text) / 1e6, 'MB');
+    expect(Buffer.byteLength(text)).toBeLessThan(MAX_BACKUP_BYTES);
     report(`longest debug line during the runs, ${label}`, Math.max(...debugLengths), 'characters');
   } finally {
     await build.close();

@@ -2,17 +2,22 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
 import { chromium, type Browser } from 'playwright-core';
 import { it } from 'vitest';
 import { serve } from '../scripts/serve.mjs';
 import { ensureTestBuild } from './test_build';
+import { SAMPLE_BUSINESS, sampleInvoice } from '../src/api/pdf/sample_invoice';
+import { recordOpens, spreadText, storeInvoice, tapInvoice, watchPdfWorker, type Tap } from './invoice_tap';
 import { median, report } from './report';
 
-// The first PDF of a Latin invoice in a fresh browser profile: the PDF
-// worker, pdfmake and the font are fetched and parsed, the invoice laid out
-// and written. This build against a baseline revision (BENCH_BASELINE,
-// default main), both built the same way and served side by side, taken in
-// turns in the same run.
+// The first PDF of a Latin invoice after a start of the app, tapped on its
+// card as a person does: at once, when the card shows (the PDF worker,
+// pdfmake and the font load during the tap, racing the idle warm-up), and
+// after the warm-up has finished. This build against a baseline revision
+// (BENCH_BASELINE, default main), both built the same way and served side by
+// side, taken in turns in the same run; and each build's first tap against
+// its warm tap.
 const BASELINE = process.env.BENCH_BASELINE ?? 'main';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const OUT = resolve('bench-out');
@@ -27,60 +32,145 @@ function baselineBuild(): string {
     execSync(`git archive ${sha} | tar -x -C ${dir}`, { shell: '/bin/sh' });
     // The current tree's packages are a superset of the baseline's.
     symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
-    execSync('npx vite build --mode test --outDir dist-test', { cwd: dir, stdio: 'ignore' });
+    // The bench runner sets NODE_ENV=test, which would make Vite bundle React's development build.
+    execSync('npx vite build --mode test --outDir dist-test', {
+      cwd: dir,
+      stdio: 'ignore',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   }
   return join(dir, 'dist-test');
 }
 
-async function firstPdf(browser: Browser, baseUrl: string): Promise<number> {
-  // A new context: empty HTTP cache and storage, as on a first visit.
-  const context = await browser.newContext();
+const INVOICE = sampleInvoice({ businessInfo: SAMPLE_BUSINESS });
+
+/** When the first tap after a start comes. */
+type Moment = 'at once' | 'after the warm-up';
+
+/** A build's page, with the invoice stored; `start` reloads it and taps when the moment comes. */
+async function openBuild(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await recordOpens(context);
   const page = await context.newPage();
+  const workerEvents = watchPdfWorker(page);
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__quillbill !== undefined);
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
-  const ms = await page.evaluate(async () => {
-    const hooks = window.__quillbill!;
-    const render = hooks.extra.renderSampleInvoice as (o: { lines: number }) => Promise<Uint8Array>;
-    await hooks.preferences.setInt('format', 1);
-    const t0 = performance.now();
-    await render({ lines: 3 });
-    return performance.now() - t0;
-  });
-  await context.close();
-  return ms;
+  await storeInvoice(page, INVOICE);
+  const tap = () => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents);
+  return {
+    /** A start of the app, then its first tap at the moment given, then a warm tap. */
+    async start(moment: Moment): Promise<{ first: Tap; warm: Tap }> {
+      await page.reload();
+      await page.waitForFunction(() => window.__quillbill !== undefined);
+      if (moment === 'after the warm-up')
+        await page.waitForFunction(
+          () => window.__quillbill!.debugLines().some((l) => l.startsWith('PDF engine warmed up')),
+          null,
+          { timeout: 30_000 },
+        );
+      const first = await tap();
+      // A person taps again once the warm-up, whatever is left of it, is done.
+      await page.waitForFunction(() => window.__quillbill!.debugLines().some((l) => /^PDF engine warm/.test(l)), null, {
+        timeout: 30_000,
+      });
+      return { first, warm: await tap() };
+    },
+    close: () => context.close(),
+  };
 }
 
-const spread = (samples: number[]) =>
-  `min ${Math.min(...samples).toFixed(1)} / median ${median(samples).toFixed(1)} / max ${Math.max(...samples).toFixed(1)} ms`;
-
-it('first PDF of a Latin invoice in the browser, against the baseline build', async () => {
+it('first PDF of a Latin invoice after a start, tapped in the browser, against the baseline build', async () => {
   ensureTestBuild();
-  const builds = { current: 'dist-test', baseline: baselineBuild() };
+  const dirs = { current: 'dist-test', baseline: baselineBuild() };
   const port = Number(process.env.BENCH_PORT ?? 0);
-  const servers = await Promise.all([serve(builds.current, port), serve(builds.baseline, port ? port + 1 : 0)]);
+  const servers = await Promise.all([serve(dirs.current, port), serve(dirs.baseline, port ? port + 1 : 0)]);
   const urls = servers.map((s) => `http://localhost:${(s.address() as AddressInfo).port}/`);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const samples = { current: [] as number[], baseline: [] as number[] };
+  const moments: Moment[] = ['at once', 'after the warm-up'];
+  type Samples = { first: Tap[]; warm: Tap[] };
+  const samples = new Map(
+    moments.map((m) => [m, { current: { first: [], warm: [] }, baseline: { first: [], warm: [] } }]),
+  ) as Map<Moment, { current: Samples; baseline: Samples }>;
+  const loads: number[] = [];
   try {
-    // One untimed round each, then A and B in turns.
-    await firstPdf(browser, urls[0]);
-    await firstPdf(browser, urls[1]);
+    const builds = { current: await openBuild(browser, urls[0]), baseline: await openBuild(browser, urls[1]) };
+    // One untimed start each, then A and B in turns.
+    await builds.current.start('at once');
+    await builds.baseline.start('at once');
     for (let i = 0; i < RUNS; i++) {
-      samples.current.push(await firstPdf(browser, urls[0]));
-      samples.baseline.push(await firstPdf(browser, urls[1]));
+      for (const moment of moments) {
+        for (const which of ['current', 'baseline'] as const) {
+          const { first, warm } = await builds[which].start(moment);
+          samples.get(moment)![which].first.push(first);
+          samples.get(moment)![which].warm.push(warm);
+        }
+      }
+      loads.push(loadavg()[0]);
     }
+    await builds.current.close();
+    await builds.baseline.close();
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
   }
-  process.stdout.write(`first PDF, this build (test build, Chromium): ${spread(samples.current)}\n`);
-  process.stdout.write(`first PDF, baseline ${BASELINE} (test build, Chromium): ${spread(samples.baseline)}\n`);
-  report('first PDF of a three-line Latin invoice, fresh profile, Chromium', median(samples.current), 'ms', {
-    name: BASELINE,
-    value: median(samples.baseline),
-  });
+  const print = (line: string) => process.stdout.write(`${line}\n`);
+  const of = (taps: Tap[], key: keyof Tap) => taps.map((t) => t[key]);
+  const figures: Array<[string, keyof Tap]> = [
+    ['tap to the open call', 'handed'],
+    ['tap to the viewer loaded', 'loaded'],
+    ['the worker on the render', 'worker'],
+    ['warm-up answers after the tap', 'otherWork'],
+  ];
+  for (const moment of moments) {
+    const { current, baseline } = samples.get(moment)!;
+    for (const [name, key] of figures) {
+      print(`first tap ${moment}, ${name}: this build ${spreadText(of(current.first, key))}`);
+      print(`first tap ${moment}, ${name}: baseline ${BASELINE} ${spreadText(of(baseline.first, key))}`);
+    }
+    const firstOpen = (s: Samples) => median(of(s.first, 'handed'));
+    report(
+      `first PDF of a Latin invoice, tap ${moment} after a start, to the open call (Chromium)`,
+      firstOpen(current),
+      'ms',
+      {
+        name: BASELINE,
+        value: firstOpen(baseline),
+      },
+    );
+    report(`  this build, first tap ${moment} against its warm tap, to the open call`, firstOpen(current), 'ms', {
+      name: 'warm tap',
+      value: median(of(current.warm, 'handed')),
+    });
+    report(
+      `  baseline ${BASELINE}, first tap ${moment} against its warm tap, to the open call`,
+      firstOpen(baseline),
+      'ms',
+      {
+        name: 'warm tap',
+        value: median(of(baseline.warm, 'handed')),
+      },
+    );
+  }
+  for (const [name, key] of figures.slice(0, 3)) {
+    print(
+      `warm tap, ${name}: this build ${spreadText(
+        of(
+          moments.flatMap((m) => samples.get(m)!.current.warm),
+          key,
+        ),
+      )}`,
+    );
+    print(
+      `warm tap, ${name}: baseline ${BASELINE} ${spreadText(
+        of(
+          moments.flatMap((m) => samples.get(m)!.baseline.warm),
+          key,
+        ),
+      )}`,
+    );
+  }
+  print(`load average (1 min) during the run: ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`);
 });

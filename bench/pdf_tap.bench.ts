@@ -1,8 +1,9 @@
 import { it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { SAMPLE_BUSINESS, sampleInvoice } from '../src/api/pdf/sample_invoice';
 import type { InvoiceInfo } from '../src/models/invoice_info';
 import { invoiceHtml } from './invoice_html';
+import { loadavg } from 'node:os';
+import { recordOpens, spreadText, storeInvoice, tapInvoice, watchPdfWorker, type Tap } from './invoice_tap';
 import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
@@ -13,87 +14,18 @@ const INVOICE: InvoiceInfo = sampleInvoice({
   businessInfo: { ...SAMPLE_BUSINESS, bLogoPath: LOGO, bSignPath: SIGNATURE },
 });
 
-type Hooks = { storeSamplePictures(): Promise<void>; storedFile(path: string): Promise<string> };
-
-/** Stores the invoice as the app would after composing it, with the sample pictures as its business's. */
-async function storeInvoice(page: Page): Promise<void> {
-  await page.evaluate(async (invoice) => {
-    const q = window.__quillbill!;
-    await (q.extra as Hooks).storeSamplePictures();
-    const b = invoice.businessInfo;
-    const c = invoice.customerInfo;
-    await q.db.invoiceWithProductsInsert(
-      {
-        invoiceNumber: invoice.invoiceNumber,
-        buisnessName: b.bName,
-        buisnessEmail: b.bEmail,
-        buisnessPhoneNo: b.bPhone,
-        buisnessAddress: b.bAddress,
-        buisnessGstin: b.bGstin,
-        businessLogoPath: b.bLogoPath,
-        businessSignaturePath: b.bSignPath,
-        businessUpiId: b.bUpiId,
-        cName: c.cName,
-        cPhoneNo: c.cPhoneNo,
-        cAddress: c.cAddress,
-        cEmail: c.cEmail,
-        cGst: c.cGst,
-        taxPercent: invoice.taxPercent,
-        amount: invoice.total,
-        date: invoice.date,
-        dueDate: invoice.dueDate,
-        currency: invoice.currency,
-        paidStatus: 0,
-      },
-      invoice.items.map((l) => ({
-        invoiceNumber: invoice.invoiceNumber,
-        pName: l.item.pName,
-        pPrice: l.item.pPrice,
-        pQuantity: l.quantity,
-      })),
-    );
-    await q.preferences.setInt('format', 1);
-    // Rated already: the rating dialog of every fifth start stays away.
-    await q.preferences.setBool('isRated', true);
-  }, INVOICE);
-}
-
-/**
- * Taps the invoice's card and gives the time from the tap, as the page saw it,
- * until the browser's viewer had loaded the PDF in its new tab (both read from
- * the browser's clock, so the test driver's own delays are left out).
- */
-async function tapToOpened(page: Page): Promise<number> {
-  const card = page.getByRole('article', { name: `Invoice #${INVOICE.invoiceNumber}` });
-  await card.waitFor();
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (e) => ((window as unknown as { __tap: number }).__tap = performance.timeOrigin + e.timeStamp),
-      { capture: true, once: true },
-    );
-  });
-  const popup = page.waitForEvent('popup');
-  await card.click({ position: { x: 40, y: 20 } });
-  const tab = await popup;
-  await tab.waitForLoadState('load');
-  const opened = await tab.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return performance.timeOrigin + nav.loadEventEnd;
-  });
-  const tapped = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
-  await tab.close();
-  return opened - tapped;
-}
+type Hooks = { storedFile(path: string): Promise<string> };
 
 it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium printing the same invoice', async () => {
   const build = await openTestBuild();
   try {
     const context = await build.browser.newContext({ viewport: { width: 412, height: 915 } });
+    await recordOpens(context);
     const page = await context.newPage();
+    const workerEvents = watchPdfWorker(page);
     await page.goto(build.baseUrl);
     await page.waitForFunction(() => window.__quillbill !== undefined);
-    await storeInvoice(page);
+    await storeInvoice(page, INVOICE);
     const picture = async (path: string) =>
       Buffer.from(await page.evaluate((p) => (window.__quillbill!.extra as Hooks).storedFile(p), path), 'base64');
     const html = invoiceHtml(INVOICE, await picture(LOGO), await picture(SIGNATURE));
@@ -104,6 +36,7 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
       await printer.pdf({ format: 'A4', printBackground: true });
       return performance.now() - t0;
     };
+    const tap = () => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents);
 
     const start = async () => {
       await page.reload();
@@ -116,12 +49,13 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
       );
     };
     const warmUps: number[] = [];
-    const first: number[] = [];
-    const warm: number[] = [];
+    const first: Tap[] = [];
+    const warm: Tap[] = [];
     const printed: number[] = [];
+    const loads: number[] = [];
     await print();
     await start();
-    await tapToOpened(page);
+    await tap();
     // A start, its first tap, then warm taps and prints taking turns.
     for (let i = 0; i < RUNS; i++) {
       if (i % 3 === 0) {
@@ -130,17 +64,34 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
           window.__quillbill!.debugLines().find((l) => l.startsWith('PDF engine warmed up')),
         );
         warmUps.push(Number(/(\d+) ms/.exec(line ?? '')?.[1] ?? NaN));
-        first.push(await tapToOpened(page));
+        first.push(await tap());
       }
-      warm.push(await tapToOpened(page));
+      warm.push(await tap());
       printed.push(await print());
+      loads.push(loadavg()[0]);
     }
-    reportSamples('tap to PDF opened, warm', warm, 'ms', {
-      name: 'Chromium warm page, setContent + pdf',
-      samples: printed,
+    const of = (taps: Tap[], key: keyof Tap) => taps.map((t) => t[key]);
+    const pagePdf = { name: 'Chromium warm page, setContent + pdf', samples: printed };
+    reportSamples(
+      'tap to the app handing the PDF to the viewer (window.open), warm',
+      of(warm, 'handed'),
+      'ms',
+      pagePdf,
+    );
+    reportSamples('tap to the viewer tab loaded, warm', of(warm, 'loaded'), 'ms', pagePdf);
+    reportSamples('tap to the open call, first tap after a start', of(first, 'handed'), 'ms', {
+      name: 'warm tap',
+      samples: of(warm, 'handed'),
     });
-    reportSamples('tap to PDF opened, first tap after a start', first, 'ms', { name: 'warm tap', samples: warm });
+    reportSamples('tap to the viewer tab loaded, first tap after a start', of(first, 'loaded'), 'ms', {
+      name: 'warm tap',
+      samples: of(warm, 'loaded'),
+    });
     reportSamples('PDF engine warm-up while idle after start (in the worker)', warmUps, 'ms');
+    process.stdout.write(`warm tap, the worker on the render: ${spreadText(of(warm, 'worker'))}\n`);
+    process.stdout.write(
+      `load average (1 min) during the run: ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}\n`,
+    );
   } finally {
     await build.close();
   }

@@ -1,13 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 import { readPdf, type PdfPage } from '../../src/test_support/node/pdf_reader';
 
-type Hooks = { openedFiles(): Array<{ path: string; mimeType: string }>; storedFile(path: string): Promise<string> };
+type Hooks = {
+  openedFiles(): Array<{ path: string; mimeType: string; shown: string | null }>;
+  storedFile(path: string): Promise<string>;
+};
 
 const openedFiles = (page: Page) => page.evaluate(() => (window.__quillbill!.extra as Hooks).openedFiles());
 
 /**
  * Runs `action` and waits for the PDF it opens: the browser's viewer shows it
- * in a new tab, and the file handed to the opener is read back as a viewer would.
+ * in a new tab, and the file handed to the opener holds the very bytes the
+ * viewer was given (once written: the tab may show them while the file is
+ * being written).
  */
 export async function openedPdf(
   page: Page,
@@ -23,7 +28,9 @@ export async function openedPdf(
   const opened = (await openedFiles(page)).slice(before);
   expect(opened).toHaveLength(1);
   expect(opened[0].mimeType).toBe('application/pdf');
-  const base64 = await page.evaluate((path) => (window.__quillbill!.extra as Hooks).storedFile(path), opened[0].path);
-  const pages = await readPdf(Buffer.from(base64, 'base64'));
+  const stored = () => page.evaluate((path) => (window.__quillbill!.extra as Hooks).storedFile(path), opened[0].path);
+  const shown = opened[0].shown ?? (await stored());
+  await expect.poll(() => stored().catch(() => ''), { message: 'the file holds the bytes shown' }).toBe(shown);
+  const pages = await readPdf(Buffer.from(shown, 'base64'));
   return { path: opened[0].path, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
 }

@@ -3,7 +3,8 @@ import { fileStore, joinPath } from '../platform/files';
 import { shareSheet } from '../platform/share';
 import { userFiles } from '../platform/user_files';
 import { FileTooLargeError } from '../platform/user_files';
-import { decodeBackup, MAX_BACKUP_BYTES } from './db_backup';
+import { BackupFileError, decodeBackup, MAX_BACKUP_BYTES } from './db_backup';
+import { DatabaseHelper } from './db_helper';
 import { APP_FOLDERS, appFolder, storagePermissionCheck } from './storage_folders';
 
 const BACKUP_NAME = 'backup.json';
@@ -19,6 +20,31 @@ export async function exportDatabase(text: string): Promise<string | null> {
     await (await fileStore()).writeFile(path, text);
     return path;
   } catch (error) {
+    debugLog(error);
+    return null;
+  }
+}
+
+/**
+ * Writes the backup document of the database straight into "backup.json",
+ * as generateBackup and exportDatabase together would, without its text
+ * passing through the page. The path, or null when the file side failed
+ * (permission, folders, the write); a database that cannot be read rejects.
+ */
+export async function exportBackup(): Promise<string | null> {
+  let path: string;
+  try {
+    if (!(await storagePermissionCheck('storage'))) return null;
+    path = joinPath(await appFolder(APP_FOLDERS.backups), BACKUP_NAME);
+  } catch (error) {
+    debugLog(error);
+    return null;
+  }
+  try {
+    await DatabaseHelper.instance.writeBackup(path);
+    return path;
+  } catch (error) {
+    if (!(error instanceof BackupFileError)) throw error;
     debugLog(error);
     return null;
   }

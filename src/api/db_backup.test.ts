@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { doubleText } from '../util/number_text';
 import { DatabaseHelper } from './db_helper';
-import { BackupFormatError } from './db_backup';
+import { BackupFileError, BackupFormatError } from './db_backup';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { fileStore } from '../platform/files';
+import type { NodeFileStore } from '../test_support/node/file_store';
 import { debugLines, onDebugLine } from '../platform/log';
 import type { InvoiceStorage } from '../models/invoice_storage';
-import type { SqlValue } from '../platform/sqlite';
+import { setSqliteDriver, type SqlValue } from '../platform/sqlite';
+import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
 
 const db = () => DatabaseHelper.instance;
 const NAMES = '["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"]';
@@ -141,7 +145,14 @@ describe('generateBackup', () => {
   });
 });
 
-describe('the document for any prices and names', () => {
+describe.each([
+  ['in the browser and in Node', false],
+  ['on a device, whose SQLite has no number function', true],
+])('the document for any prices and names, %s', (_where, device) => {
+  beforeEach(() => {
+    if (device) setSqliteDriver(new NodeSqliteDriver({ device: true }));
+  });
+
   // Written the plain way, value by value, to hold the SQL-built document against.
   const reference = (v: SqlValue, real: boolean) =>
     v === null
@@ -159,6 +170,8 @@ describe('the document for any prices and names', () => {
   // Random doubles, and the values where the two number forms part ways.
   const PRICES = fc.oneof(
     fc.double({ noNaN: true }),
+    // Whole cents, up to where SQLite's own JSON of them stops being the shortest.
+    fc.integer({ min: -1e15, max: 1e15 }).map((n) => n / 100),
     fc.constantFrom(
       0,
       12,
@@ -226,6 +239,49 @@ describe('the document for any prices and names', () => {
       ),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('writeBackup', () => {
+  const root = async () => ((await fileStore()) as NodeFileStore).root;
+
+  it('writes into the file exactly the rows in storage order, a band at a time, gaps and far rowids included', async () => {
+    const conn = await db().database;
+    await conn.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 19999)
+       INSERT INTO InvoiceProductsTable SELECT i, printf('%014d', i / 5), 'Line ' || i || ' ₹ "x"', 12 + (i % 7) * 0.1 + (i % 3) * 1e-9, i % 5 FROM n`,
+    );
+    await conn.execute('DELETE FROM InvoiceProductsTable WHERE rowid % 1000 < 300 OR rowid BETWEEN 4000 AND 8500');
+    await conn.execute("INSERT INTO InvoiceProductsTable (rowid, p_name) VALUES (1000000000000000, 'far')");
+    await conn.execute("INSERT INTO InvoiceProductsTable (rowid, p_name) VALUES (-5, 'below')");
+    const stored = await conn.query('SELECT * FROM InvoiceProductsTable');
+    const rows = stored.map(
+      (r) =>
+        `{"invoice_product_id":${JSON.stringify(r.invoice_product_id)},"invoice_number":${JSON.stringify(r.invoice_number)},` +
+        `"p_name":${JSON.stringify(r.p_name)},"p_price":${r.p_price === null ? 'null' : doubleText(r.p_price as number)},"p_quantity":${JSON.stringify(r.p_quantity)}}`,
+    );
+    const path = `${await root()}/out/backup.json`;
+    const logged: string[] = [];
+    const stop = onDebugLine((line) => logged.push(line));
+    await db().writeBackup(path);
+    stop();
+    const written = readFileSync(path, 'utf8');
+    expect(stored.length).toBeGreaterThan(2 * 4096);
+    expect(written).toBe(`[${NAMES},[[],[],[],[],[${rows.join(',')}]]]`);
+    expect(written).toBe(await db().generateBackup());
+    expect(logged).toEqual(['GENERATE BACKUP', `JSon: ${Buffer.byteLength(written)} bytes: ${written.slice(0, 200)}`]);
+  });
+
+  it('keeps the last backup and says the file failed when the new one cannot be written', async () => {
+    await seed();
+    const path = `${await root()}/out/backup.json`;
+    await db().writeBackup(path);
+    const before = readFileSync(path, 'utf8');
+    await db().customerInsert({ cId: null, cName: 'Later', cPhoneNo: null, cAddress: null, cEmail: null, cGst: null });
+    // The file the text goes into first cannot be made.
+    mkdirSync(`${path}.partial`);
+    await expect(db().writeBackup(path)).rejects.toBeInstanceOf(BackupFileError);
+    expect(readFileSync(path, 'utf8')).toBe(before);
   });
 });
 

@@ -1,7 +1,9 @@
+import { fileStore } from '../platform/files';
 import { debugLog } from '../platform/log';
 import type { SqlConnection, Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
 import type { DatabaseHelper } from './db_helper';
+import { NUMBER_TEXT_FUNCTION } from '../platform/sqlite';
 import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, type TableSchema } from './db_schema';
 
 /**
@@ -12,17 +14,63 @@ import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, type TableSchema } from 
 export async function generateBackup(db: DatabaseHelper): Promise<string> {
   debugLog('GENERATE BACKUP');
   const conn = await db.database;
-  const tables: string[] = [];
-  for (const name of db.tableNames) {
-    const [row] = await conn.query(backupRowsSql(knownTable(name)));
-    const rows = typeof row?.rows === 'string' ? row.rows : '[]';
-    // Most tables hold no marked REAL at all: a search is far cheaper than the rewrite's scan.
-    tables.push(rows.includes('":[') ? rows.replace(MARKED_REAL, realText) : rows);
+  const pieces: string[] = [];
+  for (const part of backupParts(db.tableNames, conn.numberText === true)) {
+    if (typeof part === 'string') pieces.push(part);
+    else for (const row of await conn.query(part.sql)) if (typeof row.rows === 'string') pieces.push(row.rows);
   }
-  const text = `[[${db.tableNames.map((n) => JSON.stringify(n)).join(',')}],[${tables.join(',')}]]`;
-  // Never the whole document: the log keeps its lines, and a large backup is megabytes.
-  debugLog(`JSon: ${text.length} characters: ${text.slice(0, 200)}`);
+  const joined = pieces.join('');
+  // Only without the number function: a search is far cheaper than the rewrite's scan.
+  const text = conn.numberText || !joined.includes('":[') ? joined : joined.replace(MARKED_REAL, realText);
+  logDocument(text.length, 'characters', text);
   return text;
+}
+
+/**
+ * Writes the backup document into the file at `path`, as `generateBackup`
+ * writes it. Where the database can write the file itself (the browser's
+ * worker), the text goes from SQLite to the file in pieces and never whole
+ * through this thread. A failure to read the database rejects with the
+ * database's error, a failure of the file with BackupFileError.
+ */
+export async function writeBackup(db: DatabaseHelper, path: string): Promise<void> {
+  const conn = await db.database;
+  if (!conn.writeFile || !conn.numberText) {
+    const text = await generateBackup(db);
+    await (await fileStore()).writeFile(path, text).catch((error: unknown) => {
+      throw new BackupFileError(error);
+    });
+    return;
+  }
+  debugLog('GENERATE BACKUP');
+  const written = await conn.writeFile(path, backupParts(db.tableNames, true)).catch((error: unknown) => {
+    // SQLite's own errors are the database's; anything else came from the file.
+    throw error instanceof Error && error.name === 'SQLite3Error' ? error : new BackupFileError(error);
+  });
+  logDocument(written.bytes, 'bytes', written.head);
+}
+
+/** The backup file could not be written; the database was read. */
+export class BackupFileError extends Error {
+  constructor(cause: unknown) {
+    super(`The backup file could not be written: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'BackupFileError';
+  }
+}
+
+// Never the whole document: the log keeps its lines, and a large backup is megabytes.
+function logDocument(length: number, unit: string, head: string): void {
+  debugLog(`JSon: ${length} ${unit}: ${head.slice(0, 200)}`);
+}
+
+/** The document in order: its fixed texts, and for each table a query whose rows are its objects, a band at a time. */
+function backupParts(names: readonly string[], numberText: boolean): Array<string | Statement> {
+  const parts: Array<string | Statement> = [`[[${names.map((n) => JSON.stringify(n)).join(',')}],[`];
+  names.forEach((name, i) => parts.push(i ? ',[' : '[', { sql: backupRowsSql(knownTable(name), numberText) }, ']'));
+  parts.push(']]');
+  return parts;
 }
 
 /** Deletes every row of the five tables, one table after another. */
@@ -257,27 +305,49 @@ function cellJson(value: unknown, column: ColumnSchema): string | null {
   }
 }
 
+/** Rows per band of a table's export: about 1 MB of text, so SQLite never holds a whole table's. */
+const BAND_ROWS = 4096;
+
 /**
- * One query per table that writes its rows as JSON objects, members in column
- * order, rows in storage order. SQLite writes texts, integers and NULLs
- * itself. A REAL it writes the way JavaScript would when its 15-digit form
- * reads back as the same double and needs no exponent; any other REAL comes
- * out as 20 digits in a one-element list, which no column value can be, and
- * is rewritten by `realText`.
+ * One query per table whose rows are its JSON objects, members in column
+ * order, rows in storage order, comma-separated, one row per band of up to
+ * BAND_ROWS rowids. Bands start at existing rowids, so gaps cost nothing.
+ * The tables have no index: a rowid range walks them as a plain scan does.
  */
-function backupRowsSql(table: TableSchema): string {
-  const members = table.columns.map((c) => `'${c.name}', ${c.type === 'REAL' ? realSql(c.name) : c.name}`);
-  // A plain scan, like every other read: the tables have no index, so it walks them in storage order.
-  // json_group_array builds the list in one buffer: about twice as fast as group_concat of the objects.
-  return `SELECT json_group_array(json_object(${members.join(', ')})) AS rows FROM ${table.name}`;
+function backupRowsSql(table: TableSchema, numberText: boolean): string {
+  const t = table.name;
+  const members = table.columns.map((c) => `'${c.name}', ${c.type === 'REAL' ? realSql(c.name, numberText) : c.name}`);
+  return (
+    `WITH RECURSIVE band(lo) AS (SELECT min(rowid) FROM ${t} UNION ALL ` +
+    `SELECT (SELECT rowid FROM ${t} WHERE rowid >= band.lo + ${BAND_ROWS} ORDER BY rowid LIMIT 1) FROM band WHERE band.lo IS NOT NULL) ` +
+    `SELECT iif(lo = (SELECT min(rowid) FROM ${t}), '', ',') || ` +
+    `(SELECT group_concat(json_object(${members.join(', ')}), ',') FROM ${t} WHERE rowid >= band.lo AND rowid < band.lo + ${BAND_ROWS}) AS rows ` +
+    `FROM band WHERE lo IS NOT NULL`
+  );
 }
 
-function realSql(c: string): string {
+/**
+ * A REAL as the shortest text that reads back as the same double, written as
+ * JavaScript writes numbers, always with a decimal point or an exponent.
+ * A REAL that is whole cents below 1e11 (prices, taxes, most amounts: a
+ * rounded hundredth reads back as it) has at most 13 digits, which SQLite's
+ * own JSON writes exactly so (at 14 it may write 17 where fewer read back):
+ * the column as it is. The test is plain arithmetic, no function call.
+ * Others go to the connection's number function where it has one. Without
+ * it, a REAL whose 15-digit form reads back and needs no exponent is written
+ * so; the rest come out as 20 digits in a one-element list, which no column
+ * value can be, and `realText` rewrites them. Infinities are written 1e999,
+ * which JSON has no word for but reads back as one.
+ */
+function realSql(c: string, numberText: boolean): string {
+  const cents = `WHEN CAST(${c} * 100 + 0.5 AS INTEGER) / 100.0 = ${c} AND ${c} BETWEEN -1e11 AND 1e11 THEN ${c}`;
+  const infinities = `WHEN ${c} = 9e999 THEN json('1e999') WHEN ${c} = -9e999 THEN json('-1e999')`;
+  if (numberText) {
+    return `(CASE ${cents} WHEN typeof(${c}) <> 'real' THEN ${c} ${infinities} ELSE json(${NUMBER_TEXT_FUNCTION}(${c})) END)`;
+  }
   return (
-    `(CASE WHEN typeof(${c}) <> 'real' THEN ${c} ` +
-    // Infinities: JSON has no word for them but reads 1e999 back as one.
-    `WHEN ${c} = 9e999 THEN json('1e999') WHEN ${c} = -9e999 THEN json('-1e999') ` +
-    `WHEN (${c} = 0 OR (abs(${c}) >= 1e-4 AND abs(${c}) < 1e15)) AND CAST(printf('%!.15g', ${c}) AS REAL) = ${c} ` +
+    `(CASE ${cents} WHEN typeof(${c}) <> 'real' THEN ${c} ${infinities} ` +
+    `WHEN (abs(${c}) >= 1e-4 AND abs(${c}) < 1e15) AND CAST(printf('%!.15g', ${c}) AS REAL) = ${c} ` +
     `THEN json(printf('%!.15g', ${c})) ELSE json('[' || printf('%!.20g', ${c}) || ']') END)`
   );
 }

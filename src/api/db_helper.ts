@@ -518,6 +518,14 @@ export class DatabaseHelper {
     return backup.generateBackup(this);
   }
 
+  /**
+   * Writes the backup document into the file at `path` without handing its
+   * text around; rejects with BackupFileError when only the file failed.
+   */
+  async writeBackup(path: string): Promise<void> {
+    return backup.writeBackup(this, path);
+  }
+
   async clearAllTables(): Promise<void> {
     return backup.clearAllTables(this);
   }

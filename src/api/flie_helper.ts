@@ -27,6 +27,15 @@ export class FileHelper {
     return backupFile.exportDatabase(text);
   }
 
+  /**
+   * Writes the database's backup document to "backup.json" without its text
+   * passing through here; the path, or null when the file side failed. A
+   * database that cannot be read rejects.
+   */
+  static exportBackup(): Promise<string | null> {
+    return backupFile.exportBackup();
+  }
+
   /** Offers the written backup to the share sheet (a download where the browser cannot share files). */
   static shareBackup(path: string): Promise<void> {
     return backupFile.shareBackup(path);

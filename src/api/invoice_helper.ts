@@ -1,3 +1,4 @@
+import type { BusinessInfo } from '../models/business_info';
 import type { InvoiceInfo } from '../models/invoice_info';
 import { debugLog } from '../platform/log';
 import { readDrawablePicture } from './drawn_pictures';
@@ -15,12 +16,12 @@ export class InvoiceHelper {
    * a picture fails the whole render and no file is written: an invoice that
    * can no longer be opened at all helps nobody.
    */
-  static async generate(invoice: InvoiceInfo): Promise<Uint8Array> {
+  static async generate(
+    invoice: InvoiceInfo,
+    pictures: Promise<[Picture | null, Picture | null]> = InvoiceHelper.readPictures(invoice.businessInfo),
+  ): Promise<Uint8Array> {
     const business = invoice.businessInfo;
-    const [logo, signature] = await Promise.all([
-      InvoiceHelper._readPicture(business.bLogoPath, 'logo'),
-      InvoiceHelper._readPicture(business.bSignPath, 'signature'),
-    ]);
+    const [logo, signature] = await pictures;
     const render = invoiceRenderer();
     // A picture whose header reads well may still not decode: then the
     // picture that fails is left out, keeping the one that draws.
@@ -44,6 +45,16 @@ export class InvoiceHelper {
       }
     }
     throw failure;
+  }
+
+  /** The business's logo and signature as the invoice draws them; a box whose picture cannot be had is null. */
+  static readPictures(
+    business: Pick<BusinessInfo, 'bLogoPath' | 'bSignPath'>,
+  ): Promise<[Picture | null, Picture | null]> {
+    return Promise.all([
+      InvoiceHelper._readPicture(business.bLogoPath, 'logo'),
+      InvoiceHelper._readPicture(business.bSignPath, 'signature'),
+    ]);
   }
 
   private static async _readPicture(path: string | null, role: 'logo' | 'signature'): Promise<Picture | null> {

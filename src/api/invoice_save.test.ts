@@ -201,8 +201,10 @@ async function watchDevice() {
   const events: string[] = [];
   const opened: Uint8Array[] = [];
   setFileOpener({
-    open: async (path, mimeType) => {
+    open: async (path, mimeType, writing) => {
       events.push(`open ${path} ${mimeType}`);
+      // A viewer that reads the file waits for its write.
+      await writing?.written;
       opened.push(await (await fileStore()).readFile(path));
     },
   });

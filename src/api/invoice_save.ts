@@ -5,9 +5,8 @@ import type { InvoiceProduct } from '../models/invoice_product';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { dayFormat, idFormat } from '../util/date_format';
 import { DatabaseHelper } from './db_helper';
-import { renderInvoicePdf, writeTemporaryPdf } from './invoice_document';
+import { renderInvoicePdf, writeAndViewTemporaryPdf } from './invoice_document';
 import { invoiceTotals } from './invoice_totals';
-import { PdfApi } from './pdf_api';
 
 /** Raised when the invoice could not be stored (a full device, say): nothing of it is in the database. */
 export class InvoiceNotSavedError extends Error {
@@ -148,7 +147,7 @@ export async function saveAndOpenInvoice(draft: InvoiceDraft, clock: SaveClock =
     throw new InvoiceNotSavedError(error);
   });
   const pdf = await renderInvoicePdf(info);
-  const path = await writeTemporaryPdf(info.invoiceNumber!, pdf);
-  await PdfApi.openFile(path);
+  const { viewed } = await writeAndViewTemporaryPdf(info.invoiceNumber!, pdf);
+  await viewed;
   return info;
 }

@@ -8,7 +8,7 @@ import { debugLines, onDebugLine } from '../platform/log';
 import { setPermissionService, type PermissionState } from '../platform/permissions';
 import { setUserFiles } from '../platform/user_files';
 import { Format2 } from './format_2';
-import { writeTemporaryPdf } from './invoice_document';
+import { writeAndViewTemporaryPdf, writeTemporaryPdf } from './invoice_document';
 import { PdfApi } from './pdf_api';
 import { readPdf } from '../test_support/node/pdf_reader';
 import { sampleInvoice } from './pdf/sample_invoice';
@@ -173,6 +173,49 @@ describe('PdfApi.openFile', () => {
     expect(done).toBe(true);
     expect(opened).toEqual([`application/pdf ${path}`]);
     expect(await files.readFile(path)).toEqual(pdf);
+  });
+
+  // The browser's viewer is shown the bytes in hand; a device's viewer app reads the file.
+  it.each([
+    ['shown the bytes', false],
+    ['reading the file', true],
+  ])('a viewer %s gets the very bytes written to the temporary file', async (_, readsFile) => {
+    const shown: Uint8Array[] = [];
+    setFileOpener({
+      open: async (path, _, writing) => {
+        if (readsFile) await writing?.written;
+        shown.push(readsFile || !writing ? await (await fileStore()).readFile(path) : writing.bytes);
+        await writing?.written;
+      },
+    });
+    const pdf = await Format2.generate(sampleInvoice());
+    const { path, viewed } = await writeAndViewTemporaryPdf('14012025103000', pdf);
+    await viewed;
+    expect(path).toBe(`${await (await fileStore()).temporaryDirectory()}/14012025103000.pdf`);
+    expect(await (await fileStore()).readFile(path)).toEqual(pdf);
+    expect(shown).toEqual([pdf]);
+    expect((await readPdf(shown[0]))[0].runs.map((r) => r.text)).toContain('BILL RECEIPT');
+  });
+
+  it('fails the view when the file cannot be written, and a viewer that reads the file is not opened', async () => {
+    const root = ((await fileStore()) as NodeFileStore).root;
+    setFileStore(
+      new (class extends NodeFileStore {
+        override async writeFile(): Promise<void> {
+          throw new Error('ENOSPC: no space left on device');
+        }
+      })(root),
+    );
+    const opened: string[] = [];
+    setFileOpener({
+      open: async (path, _, writing) => {
+        await writing?.written;
+        opened.push(path);
+      },
+    });
+    await expect(writeAndViewTemporaryPdf('1', new Uint8Array([0x25]))).rejects.toThrow('ENOSPC');
+    await expect.poll(() => debugLines().at(-1)).toMatch(/^the file could not be opened: .*1\.pdf \(Error: ENOSPC/);
+    expect(opened).toEqual([]);
   });
 
   it('logs what the viewer answers and completes', async () => {

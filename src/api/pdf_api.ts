@@ -1,5 +1,5 @@
 import { skipUnavailable } from '../platform/facility';
-import { fileOpener } from '../platform/file_opener';
+import { fileOpener, type FileBeingWritten } from '../platform/file_opener';
 import { fileStore, joinPath } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { userFiles } from '../platform/user_files';
@@ -41,13 +41,15 @@ export class PdfApi {
 
   /**
    * Shows the PDF at `path` in the platform's viewer and waits until it was
-   * asked. What the viewer answers (no app for PDFs, say) is logged and
-   * otherwise ignored; nothing is shown to the user.
+   * asked. `writing`, when the file is still being written: its bytes, which
+   * a viewer that is handed bytes shows at once, and the write, which any
+   * other waits for. What the viewer answers (no app for PDFs, say) is logged
+   * and otherwise ignored; nothing is shown to the user.
    */
-  static async openFile(path: string): Promise<void> {
+  static async openFile(path: string, writing?: FileBeingWritten): Promise<void> {
     const opener = await fileOpener();
     try {
-      await opener.open(path, PDF);
+      await opener.open(path, PDF, writing);
     } catch (error) {
       debugLog('the file could not be opened: ', path, ' (', error, ')');
     }

@@ -2,6 +2,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { baseFont, forgetFaces, loadedFaces, type FaceKey } from './font_loader';
 import type { Font } from 'fontkit/core';
 import { BASE_FONT, TIMES, faceFamily } from './pdf_styles';
+import { timesWidths } from './times_metrics';
 
 /** The part of the pdfmake instance used here; the Node and the browser builds differ in their font set-up. */
 interface PdfMake {
@@ -65,6 +66,11 @@ function fontTable(base: Font): Record<string, Record<string, unknown>> {
     table[faceFamily(id)] = { normal: regular, bold, italics: regular, bolditalics: bold };
   }
   return table;
+}
+
+/** Loads and parses what every render needs: pdfmake, the base font and the Times metrics. */
+export async function loadEngine(): Promise<void> {
+  await Promise.all([pdfmake(), timesWidths()]);
 }
 
 /** Lays out and serialises one document. */

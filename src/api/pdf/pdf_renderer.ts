@@ -10,7 +10,8 @@ export type InvoiceRenderer = (job: InvoiceJob) => Promise<Uint8Array>;
 /** Reduces a picture for its box on the page (see preparePicture). */
 export type PicturePreparer = (bytes: Uint8Array, role: PictureRole) => Promise<PreparedPicture>;
 
-type Pending = { resolve: (result: Uint8Array | PreparedPicture) => void; reject: (error: Error) => void };
+type Result = Uint8Array | PreparedPicture | Array<1 | 2>;
+type Pending = { resolve: (result: Result) => void; reject: (error: Error) => void };
 
 /**
  * One module worker for the life of the page; pdfmake and the font load in it
@@ -27,7 +28,10 @@ class WorkerRenderer {
   /** The bytes are copied to the worker: a kept picture is drawn from the caller's own. */
   prepare: PicturePreparer = (bytes, role) => this.run({ kind: 'picture', bytes, role }) as Promise<PreparedPicture>;
 
-  private run(task: PdfWorkerTask): Promise<Uint8Array | PreparedPicture> {
+  /** The layouts the worker rendered to warm up (none it had rendered already). */
+  warmUp = () => this.run({ kind: 'warm-up' }) as Promise<Array<1 | 2>>;
+
+  private run(task: PdfWorkerTask): Promise<Result> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -45,7 +49,7 @@ class WorkerRenderer {
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
-      if (msg.ok) p.resolve('pdf' in msg ? msg.pdf : msg.picture);
+      if (msg.ok) p.resolve('pdf' in msg ? msg.pdf : 'picture' in msg ? msg.picture : msg.warmedUp);
       else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
     };
     worker.onerror = (event) => {
@@ -88,6 +92,15 @@ export function invoiceRenderer(): InvoiceRenderer {
     if (!renderer) throw new Error('No PDF renderer here: no worker can start and none was provided');
   }
   return renderer;
+}
+
+/**
+ * Has the PDF worker load the engine and render a sample in each layout,
+ * never ahead of a real render; null where there is no worker (Node), which
+ * has nothing to warm.
+ */
+export function warmUpPdfWorker(): Promise<Array<1 | 2>> | null {
+  return pageWorker()?.warmUp() ?? null;
 }
 
 /** Gives the picture preparer to use where there is no page to start a worker from (Node). */

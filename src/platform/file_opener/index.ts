@@ -4,10 +4,18 @@ import { defineFacility } from '../facility';
 export interface FileOpener {
   /**
    * Opens the file at `path` (an absolute path of the file store) and resolves
-   * once the viewer has been asked. Rejects when the file cannot be read or no
-   * viewer can be reached.
+   * once the viewer has been asked. With `writing`, the file is still being
+   * written: a viewer handed bytes shows them at once, one that reads the
+   * file waits for the write. Rejects when the file cannot be read or
+   * written, or no viewer can be reached.
    */
-  open(path: string, mimeType: string): Promise<void>;
+  open(path: string, mimeType: string, writing?: FileBeingWritten): Promise<void>;
+}
+
+/** A file on its way to storage: all its bytes, and the write. */
+export interface FileBeingWritten {
+  bytes: Uint8Array;
+  written: Promise<void>;
 }
 
 const facility = defineFacility<FileOpener>(

@@ -1,4 +1,5 @@
 import type { FileStore } from './index';
+import { opfsDirectory, opfsParent, opfsParts } from './opfs';
 
 /**
  * Files in the Origin Private File System. Paths are absolute within it:
@@ -26,11 +27,11 @@ export class WebFileStore implements FileStore {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this.dir(parts(path), true);
+    await opfsDirectory(opfsParts(path), true);
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    const { dir, name } = await this.parent(path, true);
+    const { dir, name } = await opfsParent(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
@@ -56,7 +57,7 @@ export class WebFileStore implements FileStore {
   }
 
   async deleteFile(path: string): Promise<void> {
-    const { dir, name } = await this.parent(path, false);
+    const { dir, name } = await opfsParent(path, false);
     await dir.removeEntry(name);
   }
 
@@ -65,7 +66,7 @@ export class WebFileStore implements FileStore {
   }
 
   async list(path: string): Promise<string[]> {
-    const dir = await this.dir(parts(path), false);
+    const dir = await opfsDirectory(opfsParts(path), false);
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names;
@@ -77,14 +78,14 @@ export class WebFileStore implements FileStore {
   }
 
   private async fileHandle(path: string): Promise<FileSystemFileHandle> {
-    const { dir, name } = await this.parent(path, false);
+    const { dir, name } = await opfsParent(path, false);
     return dir.getFileHandle(name);
   }
 
   private async entry(path: string): Promise<FileSystemHandle> {
-    const p = parts(path);
+    const p = opfsParts(path);
     if (p.length === 0) return navigator.storage.getDirectory();
-    const dir = await this.dir(p.slice(0, -1), false);
+    const dir = await opfsDirectory(p.slice(0, -1), false);
     const name = p[p.length - 1];
     try {
       return await dir.getFileHandle(name);
@@ -92,22 +93,4 @@ export class WebFileStore implements FileStore {
       return dir.getDirectoryHandle(name);
     }
   }
-
-  private async parent(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-    const p = parts(path);
-    if (p.length === 0) throw new Error(`Not a file path: ${path}`);
-    return { dir: await this.dir(p.slice(0, -1), create), name: p[p.length - 1] };
-  }
-
-  private async dir(p: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await navigator.storage.getDirectory();
-    for (const piece of p) dir = await dir.getDirectoryHandle(piece, { create });
-    return dir;
-  }
-}
-
-function parts(path: string): string[] {
-  const p = path.split('/').filter(Boolean);
-  if (p.some((x) => x === '..' || x === '.')) throw new Error(`Relative pieces are not allowed: ${path}`);
-  return p;
 }

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, RunResult, SqlValue, Statement } from './index';
+import { doubleText } from '../../util/number_text';
+import { NUMBER_TEXT_FUNCTION, type Row, type RunResult, type SqlValue, type Statement } from './index';
 
 /**
  * The statements of one oo1 database, shared by the browser worker and the
@@ -9,7 +10,13 @@ export class SqliteEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    db.createFunction(NUMBER_TEXT_FUNCTION, {
+      arity: 1,
+      deterministic: true,
+      xFunc: (_ctx: number, value: unknown) => (typeof value === 'number' ? doubleText(value) : null),
+    });
+  }
 
   execute(sql: string, params: SqlValue[] = []): RunResult {
     this.db.exec({ sql, bind: params.length ? params : undefined });
@@ -27,6 +34,36 @@ export class SqliteEngine {
       returnValue: 'resultRows',
     }) as Record<string, unknown>[];
     return rows.map(normalizeRow);
+  }
+
+  /**
+   * Hands `write` the UTF-8 bytes of every text part and of the first column
+   * of every row each query part gives, in order; NULLs give nothing. The
+   * bytes are SQLite's own, unread by JavaScript, and valid only during the
+   * call: `write` must use them at once.
+   */
+  writeTexts(parts: ReadonlyArray<string | Statement>, write: (bytes: Uint8Array) => void): void {
+    const utf8 = new TextEncoder();
+    // The raw export gives the text's address; the wrapped one would decode it into a string.
+    const exports = this.sqlite3.wasm.exports as { sqlite3_column_text(stmt: number, col: number): number };
+    for (const part of parts) {
+      if (typeof part === 'string') {
+        write(utf8.encode(part));
+        continue;
+      }
+      const stmt = this.db.prepare(part.sql);
+      try {
+        if (part.params?.length) stmt.bind(part.params);
+        const pointer = stmt.pointer as number;
+        while (stmt.step()) {
+          const at = exports.sqlite3_column_text(pointer, 0);
+          const length = this.sqlite3.capi.sqlite3_column_bytes(pointer, 0);
+          if (at) write(this.sqlite3.wasm.heap8u().subarray(at, at + length));
+        }
+      } finally {
+        stmt.finalize();
+      }
+    }
   }
 
   batch(statements: Statement[]): void {

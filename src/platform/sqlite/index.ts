@@ -17,6 +17,22 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/**
+ * An SQL function of the connections that set `numberText`: a number as the
+ * shortest text that reads back as the same double, always with a point or
+ * an exponent (12 -> "12.0", 1e21 -> "1e+21"); anything else as it is.
+ * SQLite's own printf cannot pick the digits JavaScript picks.
+ */
+export const NUMBER_TEXT_FUNCTION = 'number_text';
+
+/** What `writeFile` wrote. */
+export interface WrittenFile {
+  /** The file's length in bytes. */
+  bytes: number;
+  /** Its first characters (at least 200 when it has them). */
+  head: string;
+}
+
 /** One open database. Statements run one at a time, in the order they were issued. */
 export interface SqlConnection {
   /** Runs one statement with bound parameters. */
@@ -28,6 +44,17 @@ export interface SqlConnection {
    * the first failing statement, rolls back and rejects with its error.
    */
   batch(statements: Statement[]): Promise<void>;
+  /** True when SQL may call NUMBER_TEXT_FUNCTION on this connection. */
+  readonly numberText?: boolean;
+  /**
+   * Writes the UTF-8 text of `parts` into the file at `path` of the platform's
+   * file store (its folders made when missing): each text part as it stands,
+   * each query part as the first column of every row it gives, in order. The
+   * text never passes through the caller, and a file of that name is replaced
+   * only once the whole text is written. Absent where the platform's file
+   * store is out of the database's reach.
+   */
+  writeFile?(path: string, parts: Array<string | Statement>): Promise<WrittenFile>;
   /** Closes the connection; the app itself never does, tests and tools do. */
   close(): Promise<void>;
   /**

@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlValue, Statement } from './index';
+import type { Row, RunResult, SqlValue, Statement, WrittenFile } from './index';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -8,8 +8,9 @@ export type WorkerRequest =
   | { id: number; op: 'execute'; sql: string; params?: SqlValue[] }
   | { id: number; op: 'query'; sql: string; params?: SqlValue[] }
   | { id: number; op: 'batch'; statements: Statement[] }
+  | { id: number; op: 'writeFile'; path: string; parts: Array<string | Statement> }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: RunResult | Row[] | null }
+  | { id: number; ok: true; result: RunResult | Row[] | WrittenFile | null }
   | { id: number; ok: false; error: { name: string; message: string } };

@@ -9,6 +9,7 @@ import {
   type SqliteDriver,
   type SqlValue,
   type Statement,
+  type WrittenFile,
 } from './index';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { claimDatabase } from '../single_instance';
@@ -80,6 +81,7 @@ class WorkerConnection implements SqlConnection {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   lost: DatabaseLostError | null = null;
+  readonly numberText = true;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
@@ -136,6 +138,9 @@ class WorkerConnection implements SqlConnection {
   }
   async batch(statements: Statement[]): Promise<void> {
     await this.send({ op: 'batch', statements });
+  }
+  writeFile(path: string, parts: Array<string | Statement>): Promise<WrittenFile> {
+    return this.send({ op: 'writeFile', path, parts }) as Promise<WrittenFile>;
   }
   async close(): Promise<void> {
     await this.send({ op: 'close' });

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine';
-import type { Row, RunResult } from './index';
+import type { Row, RunResult, Statement, WrittenFile } from './index';
+import { opfsParent } from '../files/opfs';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
 // The database file lives in the Origin Private File System through the
@@ -51,7 +52,7 @@ async function installPool(sqlite3: Sqlite3Static) {
   }
 }
 
-async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {
+async function handle(req: WorkerRequest): Promise<RunResult | Row[] | WrittenFile | null> {
   switch (req.op) {
     case 'hold':
       await new Promise<void>((granted) => {
@@ -76,12 +77,58 @@ async function handle(req: WorkerRequest): Promise<RunResult | Row[] | null> {
     case 'batch':
       current().batch(req.statements);
       return null;
+    case 'writeFile':
+      return writeFile(req.path, req.parts);
     case 'close':
       engine?.db.close();
       engine = null;
       return null;
   }
 }
+
+/** How many bytes of a written file come back as its head: 200 characters take at most 800. */
+const HEAD_BYTES = 800;
+
+/**
+ * Writes the parts' text into a file beside the target through a sync access
+ * handle, straight from SQLite's memory, then puts it in the target's place:
+ * a failure (no room, for one) leaves the file that was there before.
+ */
+async function writeFile(path: string, parts: Array<string | Statement>): Promise<WrittenFile> {
+  const db = current();
+  const { dir, name } = await opfsParent(path, true);
+  const partName = `${name}.partial`;
+  const file = await dir.getFileHandle(partName, { create: true });
+  const access = await file.createSyncAccessHandle();
+  const head = new Uint8Array(HEAD_BYTES);
+  let headLength = 0;
+  let at = 0;
+  try {
+    access.truncate(0);
+    db.writeTexts(parts, (bytes) => {
+      if (headLength < HEAD_BYTES) {
+        const n = Math.min(HEAD_BYTES - headLength, bytes.length);
+        head.set(bytes.subarray(0, n), headLength);
+        headLength += n;
+      }
+      // A short write means the storage is full.
+      if (access.write(bytes, { at }) !== bytes.length)
+        throw new DOMException('Not all bytes written', 'QuotaExceededError');
+      at += bytes.length;
+    });
+    access.flush();
+    access.close();
+    await (file as MovableHandle).move(dir, name);
+  } catch (error) {
+    access.close();
+    await dir.removeEntry(partName).catch(() => undefined);
+    throw error;
+  }
+  return { bytes: at, head: new TextDecoder().decode(head.subarray(0, headLength)) };
+}
+
+/** OPFS handles can be moved; the DOM types do not say so yet. */
+type MovableHandle = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 function current(): SqliteEngine {
   if (!engine) throw new Error('The database is not open.');

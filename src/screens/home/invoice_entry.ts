@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../../api/db_helper';
-import { renderInvoicePdf, writeTemporaryPdf } from '../../api/invoice_document';
+import { renderInvoicePdfWhileRead, writeAndViewTemporaryPdf, writeTemporaryPdf } from '../../api/invoice_document';
 import { invoiceTotals } from '../../api/invoice_totals';
 import { PdfApi } from '../../api/pdf_api';
 import type { InvoiceInfo, InvoiceLine } from '../../models/invoice_info';
@@ -78,13 +78,16 @@ export async function invoiceInfoFromStorage(record: InvoiceStorage): Promise<In
 
 /** The stored invoice rendered again, in the layout the settings choose now. */
 export async function buildInvoiceDocument(record: InvoiceStorage): Promise<Uint8Array> {
-  return renderInvoicePdf(await invoiceInfoFromStorage(record));
+  return renderInvoicePdfWhileRead(invoiceInfoFromStorage(record), {
+    bLogoPath: record.businessLogoPath,
+    bSignPath: record.businessSignaturePath,
+  });
 }
 
 /** Renders the stored invoice again, writes it to the temporary directory and opens it in the viewer. */
 export async function viewInvoice(record: InvoiceStorage): Promise<void> {
-  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
-  void PdfApi.openFile(path).catch((e) => debugLog(e));
+  const { viewed } = await writeAndViewTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
+  void viewed.catch((e) => debugLog(e));
 }
 
 /** Renders the stored invoice again and saves it through PdfApi; the saved file's path, or null when nothing was written. */

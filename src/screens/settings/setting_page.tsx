@@ -64,12 +64,11 @@ export function SettingPage() {
   };
 
   const exportData = async () => {
-    let text: string;
     let path: string | null;
     progress.start('Exporting the backup');
     try {
-      text = await DatabaseHelper.instance.generateBackup();
-      path = await FileHelper.exportDatabase(text);
+      // generateBackup and exportDatabase in one: the document goes from the database to the file unseen.
+      path = await FileHelper.exportBackup();
     } catch (error) {
       // The database could not be read: no dialog.
       debugLog(error);

@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../../api/db_helper';
 import { fileOpener, setFileOpener } from '../../platform/file_opener';
 import { debugLines } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { toBase64 } from '../../util/base64';
 import { homeTestHooks } from './home_hooks';
 import { reliabilityTestHooks } from './reliability_hooks';
 import { recordsTestHooks } from './records_hooks';
@@ -53,14 +54,18 @@ export async function installTestHooks(): Promise<void> {
   };
 }
 
-/** Puts a recorder in front of the real file opener, which still opens every file. */
-async function watchFileOpener(): Promise<Array<{ path: string; mimeType: string }>> {
-  const opened: Array<{ path: string; mimeType: string }> = [];
+/**
+ * Puts a recorder in front of the real file opener, which still opens every
+ * file. `shown` is what the viewer was handed to show, in base64, when the
+ * file was still being written; otherwise the viewer reads the file.
+ */
+async function watchFileOpener(): Promise<Array<{ path: string; mimeType: string; shown: string | null }>> {
+  const opened: Array<{ path: string; mimeType: string; shown: string | null }> = [];
   const real = await fileOpener();
   setFileOpener({
-    open(path, mimeType) {
-      opened.push({ path, mimeType });
-      return real.open(path, mimeType);
+    open(path, mimeType, writing) {
+      opened.push({ path, mimeType, shown: writing ? toBase64(writing.bytes) : null });
+      return real.open(path, mimeType, writing);
     },
   });
   return opened;

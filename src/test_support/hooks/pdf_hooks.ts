@@ -1,5 +1,5 @@
 import { fileStore } from '../../platform/files';
-import { renderInvoicePdf, writeTemporaryPdf } from '../../api/invoice_document';
+import { renderInvoicePdf, writeAndViewTemporaryPdf } from '../../api/invoice_document';
 import { PdfApi } from '../../api/pdf_api';
 import { invoiceRenderer, setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
 import { renderInThisThread } from '../../api/pdf/this_thread_renderer';
@@ -70,8 +70,8 @@ export const pdfTestHooks = {
   /** Views the sample invoice as the invoice cards do: a temporary file handed to the viewer. */
   async viewSampleInvoice(): Promise<string> {
     const invoice = sampleInvoice();
-    const path = await writeTemporaryPdf(invoice.invoiceNumber!, await renderInvoicePdf(invoice));
-    await PdfApi.openFile(path);
+    const { path, viewed } = await writeAndViewTemporaryPdf(invoice.invoiceNumber!, await renderInvoicePdf(invoice));
+    await viewed;
     return path;
   },
 

@@ -1,5 +1,16 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { dirname } from 'node:path';
 import { SqliteEngine } from '../../platform/sqlite/engine';
 import {
   prepareSchema,
@@ -9,6 +20,7 @@ import {
   type SqliteDriver,
   type SqlValue,
   type Statement,
+  type WrittenFile,
 } from '../../platform/sqlite/index';
 
 let module: Promise<Sqlite3Static> | null = null;
@@ -21,6 +33,12 @@ let module: Promise<Sqlite3Static> | null = null;
 export class NodeSqliteDriver implements SqliteDriver {
   /** How many connections this driver has opened. */
   opens = 0;
+
+  /**
+   * `device`: connections stand for a device's plugin, which has neither the
+   * number function nor writes files itself.
+   */
+  constructor(private readonly options: { device?: boolean } = {}) {}
 
   async open(
     path: string,
@@ -35,7 +53,7 @@ export class NodeSqliteDriver implements SqliteDriver {
       sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array(readFileSync(path)));
     }
     const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(name, 'c'));
-    const connection = new NodeConnection(sqlite3, engine, path);
+    const connection = new NodeConnection(sqlite3, engine, path, this.options.device === true);
     try {
       await prepareSchema(connection, version, upgradeTo);
     } catch (error) {
@@ -48,11 +66,18 @@ export class NodeSqliteDriver implements SqliteDriver {
 }
 
 class NodeConnection implements SqlConnection {
+  readonly numberText: boolean;
+  readonly writeFile?: (path: string, parts: Array<string | Statement>) => Promise<WrittenFile>;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly engine: SqliteEngine,
     private readonly path: string,
-  ) {}
+    device: boolean,
+  ) {
+    this.numberText = !device;
+    if (!device) this.writeFile = (to, parts) => this.writeInto(to, parts);
+  }
 
   // Promise.resolve().then keeps statements asynchronous like the real drivers.
   execute(sql: string, params?: SqlValue[]): Promise<RunResult> {
@@ -63,6 +88,30 @@ class NodeConnection implements SqlConnection {
   }
   batch(statements: Statement[]): Promise<void> {
     return Promise.resolve().then(() => this.engine.batch(statements));
+  }
+  /** Into the real file at `path` (the Node file store's paths are real ones), through a file beside it. */
+  private writeInto(path: string, parts: Array<string | Statement>): Promise<WrittenFile> {
+    return Promise.resolve().then(() => {
+      const partial = `${path}.partial`;
+      mkdirSync(dirname(path), { recursive: true });
+      const fd = openSync(partial, 'w');
+      const head: Uint8Array[] = [];
+      let bytes = 0;
+      try {
+        this.engine.writeTexts(parts, (piece) => {
+          if (bytes < 800) head.push(piece.slice(0, 800));
+          writeSync(fd, piece);
+          bytes += piece.length;
+        });
+      } catch (error) {
+        closeSync(fd);
+        rmSync(partial);
+        throw error;
+      }
+      closeSync(fd);
+      renameSync(partial, path);
+      return { bytes, head: Buffer.concat(head).toString('utf8') };
+    });
   }
   async close(): Promise<void> {
     if (this.path !== ':memory:') {
