@@ -1,48 +1,10 @@
 import { it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { manyRecordsBackup } from '../src/test_support/node/many_records';
 import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
 const RUNS = 9;
-
-/** The rows of a backup with `n` invoices and `n` customers. */
-function backup(n: number): string {
-  const ids = Array.from({ length: n }, (_, i) => i);
-  return JSON.stringify([
-    ['CustomerInfo', 'InvoiceTable'],
-    [
-      ids.map((i) => ({
-        c_id: 100_000 + i,
-        c_name: `Customer ${i}`,
-        c_phone: '9123456789',
-        c_address: `${i} Lake Lane`,
-        c_email: '',
-        c_gst: '',
-      })),
-      ids.map((i) => ({
-        invoice_number: String(10_000_000_000_000 + i),
-        b_name: 'Acme Supplies',
-        b_email: 'sales@acme.example',
-        b_phone: '9876543210',
-        b_address: '1 Market Road',
-        b_gstin: '27AAAAA0000A1Z5',
-        b_logoPath: null,
-        b_signPath: null,
-        c_name: `Customer ${i}`,
-        c_phone: '9123456789',
-        c_address: '2 Lane',
-        c_email: '',
-        c_gst: '',
-        tax_percentage: 18,
-        amount: 118 + i,
-        date: '01-11-2022',
-        due_date: '05-11-2022',
-        currency: '$',
-        paid: i % 2,
-      })),
-    ],
-  ]);
-}
 
 interface Load {
   /** From navigation start to the first card in the page. */
@@ -76,7 +38,10 @@ async function profileWith(browser: Browser, baseUrl: string, count: number) {
   });
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__quillbill !== undefined);
-  await page.evaluate((doc) => window.__quillbill!.db.restoreBackup(doc), backup(count));
+  await page.evaluate(
+    (doc) => window.__quillbill!.db.restoreBackup(doc),
+    manyRecordsBackup(count, ['CustomerInfo', 'InvoiceTable']),
+  );
   const cdp = await context.newCDPSession(page);
   return { page, cdp, load: (route: string, done: string) => measure(page, cdp, `${baseUrl}${route}`, done) };
 }

@@ -7,7 +7,8 @@ import { BrowserProcess } from './pages/browser_process';
 import { compose, seedRecords } from './pages/compose_flow';
 import { InvoiceCards } from './pages/invoice_cards';
 import { SettingsPageModel } from './pages/settings_page';
-import { CommitAim, moments, problems, storedData } from './pages/stored_data';
+import { problems } from '../src/test_support/node/stored_checks';
+import { CommitAim, moments, storedData } from './pages/stored_data';
 
 // The whole browser is killed (SIGKILL) while a person saves an invoice or
 // restores a backup through the screens, then started again on the same

@@ -1,40 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { InvoiceDraft } from '../src/api/invoice_save';
+import { linesDraft, linesOf, problems, restoreProblems } from '../src/test_support/node/stored_checks';
 import { expect, openApp, test } from './fixtures';
-import { moments, problems, storedData } from './pages/stored_data';
+import { moments, storedData, storeLinesInvoice, twoBackupTexts } from './pages/stored_data';
 
 // The database worker is terminated, as a crash would end it, at spread-out
 // moments while invoices are being stored or a backup restored; the page is
 // then reloaded and the file must be sound and hold whole invoices only.
 
-type Draft = Omit<InvoiceDraft, 'dueDate'> & { dueDate: number };
 interface Hooks {
-  storeInvoiceAt(draft: Draft, atMs: number): Promise<string>;
+  storeInvoiceAt(draft: ReturnType<typeof linesDraft>, atMs: number): Promise<string>;
   killDatabaseWorker(): boolean;
-}
-
-/** A draft whose customer name says how many lines it has, so a stored invoice can be checked alone. */
-function draft(lines: number): Draft {
-  return {
-    business: {
-      bId: 1,
-      bName: 'Acme',
-      bEmail: '',
-      bPhone: '9876543210',
-      bAddress: '1 Road',
-      bGstin: '',
-      bLogoPath: null,
-      bSignPath: null,
-      bUpiId: null,
-    },
-    customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
-    items: Array.from({ length: lines }, (_, i) => ({
-      item: { pId: null, pName: `Item ${i}`, pDesc: null, pPrice: 1.25 * (i + 1), pCurrency: '$' },
-      quantity: i + 1,
-    })),
-    dueDate: new Date(2030, 0, 1).getTime(),
-    tax: 18,
-  };
 }
 
 async function reopen(page: Page): Promise<void> {
@@ -47,7 +22,7 @@ test('killing the database worker in the middle of saving invoices never leaves 
 }) => {
   test.setTimeout(300_000);
   await openApp(page);
-  const drafts = [3, 1, 5, 2].map(draft);
+  const drafts = [3, 1, 5, 2].map(linesDraft);
 
   // How long the four saves take undisturbed decides the window the kills are spread over.
   const took = await page.evaluate(
@@ -86,11 +61,7 @@ test('killing the database worker in the middle of saving invoices never leaves 
     for (const n of outcome.saved) shownSaved.add(n);
     await reopen(page);
     const data = await storedData(page);
-    failures.push(
-      ...problems(data, shownSaved, (inv) => Number(String(inv.c_name).split(':')[1])).map(
-        (p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`,
-      ),
-    );
+    failures.push(...problems(data, shownSaved, linesOf).map((p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`));
   }
   console.log(
     `invoice saves: ${kills.length} worker kills over ${took.toFixed(0)} ms windows, ${midSave} before the last save completed; failures: ${failures.length}`,
@@ -105,58 +76,7 @@ test('killing the database worker in the middle of a restore leaves the old data
   test.setTimeout(300_000);
   await openApp(page);
   // Two different databases, written through the app's own inserts, kept as backup texts.
-  const [textA, textB] = await page.evaluate(async () => {
-    const q = window.__quillbill!;
-    const inOne = q.extra.inOneTransaction as (fill: () => Promise<void>) => Promise<void>;
-    const fill = (prefix: string, count: number) =>
-      inOne(async () => {
-        for (let i = 0; i < count; i++) {
-          const number = `${prefix}${String(i).padStart(6, '0')}`;
-          await q.db.customerInsert({
-            cId: null,
-            cName: `Customer ${prefix} ${i}`,
-            cPhoneNo: '9123456789',
-            cAddress: 'MG Road',
-            cEmail: '',
-            cGst: '',
-          });
-          await q.db.invoiceInsert({
-            invoiceNumber: number,
-            buisnessName: 'Acme',
-            buisnessEmail: '',
-            buisnessPhoneNo: '9876543210',
-            buisnessAddress: '1 Road',
-            buisnessGstin: '',
-            businessLogoPath: null,
-            businessSignaturePath: null,
-            businessUpiId: null,
-            cName: 'lines:4',
-            cPhoneNo: '9123456789',
-            cAddress: '',
-            cEmail: '',
-            cGst: '',
-            taxPercent: 18,
-            amount: i + 0.5,
-            date: '01-01-2023',
-            dueDate: '01-02-2023',
-            currency: '₹',
-            paidStatus: i % 2,
-          });
-          for (let l = 0; l < 4; l++)
-            await q.db.invoiceProductInsert({
-              invoiceNumber: number,
-              pName: `Item ${l}`,
-              pPrice: l + 0.25,
-              pQuantity: l + 1,
-            });
-        }
-      });
-    await fill('11', 500);
-    const a = await q.db.generateBackup();
-    await q.db.clearAllTables();
-    await fill('22', 400);
-    return [a, await q.db.generateBackup()];
-  });
+  const [textA, textB] = await twoBackupTexts(page, 500, 400);
 
   const took = await page.evaluate(async (text) => {
     const start = performance.now();
@@ -188,11 +108,8 @@ test('killing the database worker in the middle of a restore leaves the old data
     if (!done) beforeDone++;
     await reopen(page);
     const now = await page.evaluate(() => window.__quillbill!.db.generateBackup());
-    const { integrity } = await storedData(page);
-    const label = `kill ${k} after ${delay.toFixed(1)} ms`;
-    if (integrity.join() !== 'ok') failures.push(`${label}: integrity_check ${integrity.join('; ')}`);
-    if (done && now !== target) failures.push(`${label}: the restore had finished but the data is not the backup's`);
-    else if (now !== target && now !== current) failures.push(`${label}: the data is neither the old nor the restored`);
+    const found = [...problems(await storedData(page), [], linesOf), ...restoreProblems(now, current, target, done)];
+    failures.push(...found.map((p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`));
     if (now === target) current = target;
   }
   console.log(
@@ -208,44 +125,7 @@ test('killing the database worker while a big invoice is deleted leaves it whole
   test.setTimeout(300_000);
   await openApp(page);
   const LINES = 6000;
-  const store = (number: string) =>
-    page.evaluate(
-      async ({ number, lines }) => {
-        const q = window.__quillbill!;
-        const draft = {
-          invoiceNumber: number,
-          buisnessName: 'Acme',
-          buisnessEmail: '',
-          buisnessPhoneNo: '9876543210',
-          buisnessAddress: '1 Road',
-          buisnessGstin: '',
-          businessLogoPath: null,
-          businessSignaturePath: null,
-          businessUpiId: null,
-          cName: `lines:${lines}`,
-          cPhoneNo: '9123456789',
-          cAddress: '',
-          cEmail: '',
-          cGst: '',
-          taxPercent: 18,
-          amount: 10,
-          date: '01-01-2023',
-          dueDate: '01-02-2023',
-          currency: '$',
-          paidStatus: 0,
-        };
-        await q.db.invoiceWithProductsInsert(
-          draft,
-          Array.from({ length: lines }, (_, i) => ({
-            invoiceNumber: number,
-            pName: `Item ${i}`,
-            pPrice: 1,
-            pQuantity: 1,
-          })),
-        );
-      },
-      { number, lines: LINES },
-    );
+  const store = (number: string) => storeLinesInvoice(page, number, LINES);
   // An invoice that is never deleted: its lines must all stay whatever happens to the other.
   await store('01012023000000');
   await store('02012023000000');
@@ -275,9 +155,7 @@ test('killing the database worker while a big invoice is deleted leaves it whole
     await reopen(page);
     const data = await storedData(page);
     failures.push(
-      ...problems(data, ['01012023000000'], (inv) => Number(String(inv.c_name).split(':')[1])).map(
-        (p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`,
-      ),
+      ...problems(data, ['01012023000000'], linesOf).map((p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`),
     );
     if (done && data.invoices.some((i) => i.invoice_number === '02012023000000'))
       failures.push(`kill ${k}: the delete had finished but the invoice is back`);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { manyRecordsBackup } from '../src/test_support/node/many_records';
 import { expect, openApp, test } from './fixtures';
 import { ComposeModel } from './pages/compose_page';
 import { openFromDrawer, screen } from './pages/records';
@@ -7,61 +8,8 @@ const COUNT = 10_000;
 
 /** COUNT businesses, customers, products and invoices, restored as one backup. */
 async function seedMany(page: Page): Promise<void> {
-  await page.evaluate((n) => {
-    const ids = Array.from({ length: n }, (_, i) => i);
-    const doc = [
-      ['BusinessInfo', 'CustomerInfo', 'ProductsInfo', 'InvoiceTable'],
-      [
-        ids.map((i) => ({
-          b_id: 1 + i,
-          b_name: `Business ${i}`,
-          b_email: '',
-          b_phone: '9876543210',
-          b_address: `${i} Mill Road`,
-          b_gstin: '',
-          b_logoPath: null,
-          b_signPath: null,
-        })),
-        ids.map((i) => ({
-          c_id: 100_000 + i,
-          c_name: `Customer ${i}`,
-          c_phone: '9123456789',
-          c_address: `${i} Lake Lane`,
-          c_email: '',
-          c_gst: '',
-        })),
-        ids.map((i) => ({
-          p_id: 200_000 + i,
-          p_name: `Product ${i}`,
-          p_desc: null,
-          p_price: 1 + i,
-          p_currency: '$',
-        })),
-        ids.map((i) => ({
-          invoice_number: String(10_000_000_000_000 + i),
-          b_name: 'Acme Tools',
-          b_email: '',
-          b_phone: '9876543210',
-          b_address: '1 Mill Road',
-          b_gstin: '',
-          b_logoPath: null,
-          b_signPath: null,
-          c_name: `Customer ${i}`,
-          c_phone: '9123456789',
-          c_address: '2 Lake Lane',
-          c_email: '',
-          c_gst: '',
-          tax_percentage: 0,
-          amount: 10 + i,
-          date: '01-11-2022',
-          due_date: '05-11-2022',
-          currency: '$',
-          paid: i % 2,
-        })),
-      ],
-    ];
-    return window.__quillbill!.db.restoreBackup(JSON.stringify(doc));
-  }, COUNT);
+  const doc = manyRecordsBackup(COUNT, ['BusinessInfo', 'CustomerInfo', 'ProductsInfo', 'InvoiceTable']);
+  await page.evaluate((text) => window.__quillbill!.db.restoreBackup(text), doc);
 }
 
 /** From now on, notes whether this text is ever shown in the page. */

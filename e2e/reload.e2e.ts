@@ -88,57 +88,52 @@ test('an edit address naming no record, or no id at all, shows the list', async 
   }
 });
 
-test('a reload of the custom product screen goes back to the custom invoice, which takes the next product once', async ({
-  page,
-}) => {
-  await openApp(page, '/customInvoice');
-  const compose = new ComposeModel(page);
-  await compose.waitForTitle('Custom Invoice');
+/** Opens the custom product screen from the custom invoice's last step and types a product. */
+async function enterProduct(compose: ComposeModel, { name, price }: { name: string; price: string }): Promise<void> {
   await compose.screen.getByRole('button', { name: /Add Products\s*$/ }).click();
   await compose.button('Add Items').click();
   await compose.waitForTitle('Add Products');
-  await compose.field('Product/Serice Name*').fill('Lost On Reload');
-  await compose.field('Enter price per unit').fill('5');
+  await compose.field('Product/Serice Name*').fill(name);
+  await compose.field('Enter price per unit').fill(price);
+}
 
-  await page.reload();
-  await expectScreen(page, 'Custom Invoice');
-  await expect(page).toHaveURL(/\/customInvoice$/);
-  await expect(compose.lines).toHaveCount(0);
+for (const c of [
+  {
+    name: 'a reload of the custom product screen goes back to the custom invoice, which takes the next product once',
+    dropped: { name: 'Lost On Reload', price: '5' },
+    kept: { name: 'Masala Tea', price: '12' },
+    async leave(page: Page) {
+      await page.reload();
+      await expectScreen(page, 'Custom Invoice');
+      await expect(page).toHaveURL(/\/customInvoice$/);
+    },
+  },
+  {
+    name: 'going back from the custom product screen adds nothing, and the next product is added once',
+    dropped: { name: 'Abandoned', price: '3' },
+    kept: { name: 'Ginger Tea', price: '4' },
+    async leave(_page: Page, compose: ComposeModel) {
+      await compose.screen.locator('ion-back-button').click();
+      await compose.waitForTitle('Custom Invoice');
+    },
+  },
+] as const) {
+  test(c.name, async ({ page }) => {
+    await openApp(page, '/customInvoice');
+    const compose = new ComposeModel(page);
+    await compose.waitForTitle('Custom Invoice');
+    await enterProduct(compose, c.dropped);
+    await c.leave(page, compose);
+    await expect(compose.lines).toHaveCount(0);
 
-  await compose.screen.getByRole('button', { name: /Add Products\s*$/ }).click();
-  await compose.button('Add Items').click();
-  await compose.waitForTitle('Add Products');
-  await compose.field('Product/Serice Name*').fill('Masala Tea');
-  await compose.field('Enter price per unit').fill('12');
-  await compose.button('Add product/service').click();
-  await compose.waitForTitle('Custom Invoice');
-  await expect(compose.lines).toHaveCount(1);
-  await expect(compose.line(0)).toContainText('Masala Tea');
-  await expect(page.getByText('Lost On Reload')).toHaveCount(0);
-});
-
-test('going back from the custom product screen adds nothing, and the next product is added once', async ({ page }) => {
-  await openApp(page, '/customInvoice');
-  const compose = new ComposeModel(page);
-  await compose.waitForTitle('Custom Invoice');
-  await compose.screen.getByRole('button', { name: /Add Products\s*$/ }).click();
-  await compose.button('Add Items').click();
-  await compose.waitForTitle('Add Products');
-  await compose.field('Product/Serice Name*').fill('Abandoned');
-  await compose.field('Enter price per unit').fill('3');
-  await compose.screen.locator('ion-back-button').click();
-  await compose.waitForTitle('Custom Invoice');
-  await expect(compose.lines).toHaveCount(0);
-
-  await compose.button('Add Items').click();
-  await compose.waitForTitle('Add Products');
-  await compose.field('Product/Serice Name*').fill('Ginger Tea');
-  await compose.field('Enter price per unit').fill('4');
-  await compose.button('Add product/service').click();
-  await compose.waitForTitle('Custom Invoice');
-  await expect(compose.lines).toHaveCount(1);
-  await expect(compose.line(0)).toContainText('Ginger Tea');
-});
+    await enterProduct(compose, c.kept);
+    await compose.button('Add product/service').click();
+    await compose.waitForTitle('Custom Invoice');
+    await expect(compose.lines).toHaveCount(1);
+    await expect(compose.line(0)).toContainText(c.kept.name);
+    await expect(page.getByText(c.dropped.name)).toHaveCount(0);
+  });
+}
 
 test('a reload of a layout preview shows the same sample again', async ({ page }) => {
   const settings = new SettingsPageModel(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { problems, sampleInvoice, storedData } from './pages/stored_data';
+import { problems } from '../src/test_support/node/stored_checks';
+import { sampleInvoice, storedData } from './pages/stored_data';
 
 const BUSY = 'Quillbill is open in another tab';
 

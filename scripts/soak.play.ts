@@ -5,7 +5,14 @@ import fc from 'fast-check';
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
 import { expectedTables, hostile, NAMES, toJson } from '../src/test_support/node/hostile_backups';
 import { BrowserProcess } from '../e2e/pages/browser_process';
-import { CommitAim, problems, storedData, type StoredData } from '../e2e/pages/stored_data';
+import { CommitAim, storedData, storeLinesInvoice, twoBackupTexts } from '../e2e/pages/stored_data';
+import {
+  linesDraft,
+  linesOf,
+  problems,
+  restoreProblems,
+  type StoredData,
+} from '../src/test_support/node/stored_checks';
 
 // Whole-browser SIGKILLs while invoices are saved, backups restored and
 // invoices deleted, each lane on its own profile; after every kill the browser
@@ -44,7 +51,6 @@ async function openOn(proc: BrowserProcess, baseURL: string): Promise<Page> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const linesOf = (inv: Record<string, unknown>) => Number(String(inv.c_name).split(':')[1]);
 
 /**
  * One lane: `prepare` makes the state a kill is tried on (undisturbed), `start`
@@ -166,29 +172,6 @@ function startInPage(page: Page, operation: string, arg: unknown): Promise<void>
   );
 }
 
-function draft(lines: number) {
-  return {
-    business: {
-      bId: 1,
-      bName: 'Acme',
-      bEmail: '',
-      bPhone: '9876543210',
-      bAddress: '1 Road',
-      bGstin: '',
-      bLogoPath: null,
-      bSignPath: null,
-      bUpiId: null,
-    },
-    customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
-    items: Array.from({ length: lines }, (_, i) => ({
-      item: { pId: null, pName: `Item ${i}`, pDesc: null, pPrice: 1.25 * (i + 1), pCurrency: '$' },
-      quantity: i + 1,
-    })),
-    dueDate: new Date(2030, 0, 1).getTime(),
-    tax: 18,
-  };
-}
-
 const saving = (): Lane => {
   let count = 0;
   const saved = new Set<string>();
@@ -203,7 +186,7 @@ const saving = (): Lane => {
     },
     start: (page, cycle) =>
       startInPage(page, 'save', {
-        draft: draft(1 + (Math.abs(cycle) % 40)),
+        draft: linesDraft(1 + (Math.abs(cycle) % 40)),
         at: new Date(2024, 0, 1).getTime() + (cycle + 1) * 100_000,
       }),
     async judge(data, _page, _cycle, done, failures) {
@@ -217,62 +200,11 @@ const saving = (): Lane => {
   };
 };
 
-/** Two different databases as backup texts, made through the app's own inserts. */
+/** Two different databases as backup texts, made through the app's own inserts; the first stays stored. */
 async function twoBackups(page: Page): Promise<[string, string]> {
-  return page.evaluate(async () => {
-    const q = window.__quillbill!;
-    const inOne = q.extra.inOneTransaction as (fill: () => Promise<void>) => Promise<void>;
-    const fill = (prefix: string, count: number) =>
-      inOne(async () => {
-        for (let i = 0; i < count; i++) {
-          await q.db.customerInsert({
-            cId: null,
-            cName: `Customer ${prefix} ${i}`,
-            cPhoneNo: '9123456789',
-            cAddress: 'MG Road',
-            cEmail: '',
-            cGst: '',
-          });
-          const number = `${prefix}${String(i).padStart(6, '0')}`;
-          await q.db.invoiceInsert({
-            invoiceNumber: number,
-            buisnessName: 'Acme',
-            buisnessEmail: '',
-            buisnessPhoneNo: '9876543210',
-            buisnessAddress: '1 Road',
-            buisnessGstin: '',
-            businessLogoPath: null,
-            businessSignaturePath: null,
-            businessUpiId: null,
-            cName: 'lines:4',
-            cPhoneNo: '9123456789',
-            cAddress: '',
-            cEmail: '',
-            cGst: '',
-            taxPercent: 18,
-            amount: i + 0.5,
-            date: '01-01-2023',
-            dueDate: '01-02-2023',
-            currency: '₹',
-            paidStatus: i % 2,
-          });
-          for (let l = 0; l < 4; l++)
-            await q.db.invoiceProductInsert({
-              invoiceNumber: number,
-              pName: `Item ${l}`,
-              pPrice: l + 0.25,
-              pQuantity: l + 1,
-            });
-        }
-      });
-    await fill('11', 400);
-    const a = await q.db.generateBackup();
-    await q.db.clearAllTables();
-    await fill('22', 300);
-    const b = await q.db.generateBackup();
-    await q.db.restoreBackup(a);
-    return [a, b];
-  });
+  const [a, b] = await twoBackupTexts(page, 400, 300);
+  await page.evaluate((text) => window.__quillbill!.db.restoreBackup(text), a);
+  return [a, b];
 }
 
 const restoring = (): Lane => {
@@ -288,9 +220,8 @@ const restoring = (): Lane => {
       failures.push(...problems(data, [], linesOf));
       const now = await page.evaluate(() => window.__quillbill!.db.generateBackup());
       const target = 1 - current;
+      failures.push(...restoreProblems(now, texts![current], texts![target], done));
       const after = now === texts![target];
-      if (done && !after) failures.push("the restore had finished but the data are not the backup's");
-      if (!after && now !== texts![current]) failures.push('the data are neither the old nor the backup');
       if (after) current = target;
       return after;
     },
@@ -300,53 +231,15 @@ const restoring = (): Lane => {
 const BIG = '02012023000000';
 const KEEP = '01012023000000';
 
-async function storeBig(page: Page, number: string, lines: number): Promise<void> {
-  await page.evaluate(
-    async ({ number, lines }) => {
-      await window.__quillbill!.db.invoiceWithProductsInsert(
-        {
-          invoiceNumber: number,
-          buisnessName: 'Acme',
-          buisnessEmail: '',
-          buisnessPhoneNo: '9876543210',
-          buisnessAddress: '1 Road',
-          buisnessGstin: '',
-          businessLogoPath: null,
-          businessSignaturePath: null,
-          businessUpiId: null,
-          cName: `lines:${lines}`,
-          cPhoneNo: '9123456789',
-          cAddress: '',
-          cEmail: '',
-          cGst: '',
-          taxPercent: 18,
-          amount: 10,
-          date: '01-01-2023',
-          dueDate: '01-02-2023',
-          currency: '$',
-          paidStatus: 0,
-        },
-        Array.from({ length: lines }, (_, i) => ({
-          invoiceNumber: number,
-          pName: `Item ${i}`,
-          pPrice: 1,
-          pQuantity: 1,
-        })),
-      );
-    },
-    { number, lines },
-  );
-}
-
 const deleting = (): Lane => {
   let present = false;
   let kept = false;
   return {
     name: 'delete',
     async prepare(page) {
-      if (!kept) await storeBig(page, KEEP, 500);
+      if (!kept) await storeLinesInvoice(page, KEEP, 500);
       kept = true;
-      if (!present) await storeBig(page, BIG, 5000);
+      if (!present) await storeLinesInvoice(page, BIG, 5000);
       present = true;
     },
     start: (page) => startInPage(page, 'delete', BIG),

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { InvoiceStorage } from '../../src/models/invoice_storage';
 import type { homeTestHooks } from '../../src/test_support/hooks/home_hooks';
+import { numberedInvoice } from '../../src/test_support/node/many_records';
 
 export type HomeHooks = ReturnType<typeof homeTestHooks>;
 
@@ -92,41 +93,16 @@ export async function seedInvoices(page: Page, invoices: SeedInvoice[]): Promise
   }, invoices);
 }
 
-/**
- * Stores `count` invoices in one transaction through DatabaseHelper's inserts:
- * numbers 10000000000000 + i, customer "Customer i", amount 1, odd ones paid.
- */
+/** Stores invoices 0 to `count` - 1 of a numbered run in one transaction, through DatabaseHelper's inserts. */
 export async function seedManyInvoices(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (n) => {
+  const rows = Array.from({ length: count }, (_, i) => numberedInvoice(i));
+  await page.evaluate(async (list) => {
     const hooks = window.__quillbill!.extra as HomeHooks;
     const db = window.__quillbill!.db;
     await hooks.inOneTransaction(async () => {
-      for (let i = 0; i < n; i++) {
-        await db.invoiceInsert({
-          invoiceNumber: String(10000000000000 + i),
-          buisnessName: 'Acme',
-          buisnessEmail: '',
-          buisnessPhoneNo: '1',
-          buisnessAddress: 'a',
-          buisnessGstin: '',
-          businessLogoPath: null,
-          businessSignaturePath: null,
-          businessUpiId: null,
-          cName: `Customer ${i}`,
-          cPhoneNo: '1',
-          cAddress: 'b',
-          cEmail: '',
-          cGst: '',
-          taxPercent: 0,
-          amount: 1,
-          date: '01-11-2022',
-          dueDate: '05-11-2022',
-          currency: '$',
-          paidStatus: i % 2,
-        });
-      }
+      for (const row of list) await db.invoiceInsert(row);
     });
-  }, count);
+  }, rows);
 }
 
 /** The button texts of a dialog as drawn on screen (innerText applies the CSS text transform, textContent does not). */

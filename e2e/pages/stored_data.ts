@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { InvoiceProduct } from '../../src/models/invoice_product';
 import type { InvoiceStorage } from '../../src/models/invoice_storage';
+import type { StoredData } from '../../src/test_support/node/stored_checks';
 
 /** What the database holds, read in the page through the app's own backup encoder. */
-export interface StoredData {
-  invoices: Array<Record<string, unknown>>;
-  lines: Array<Record<string, unknown>>;
-  integrity: string[];
-}
-
 export async function storedData(page: Page): Promise<StoredData> {
   return page.evaluate(async () => {
     const q = window.__quillbill!;
@@ -16,33 +11,6 @@ export async function storedData(page: Page): Promise<StoredData> {
     const [, tables] = JSON.parse(await q.db.generateBackup()) as [string[], Array<Array<Record<string, unknown>>>];
     return { invoices: tables[3], lines: tables[4], integrity };
   });
-}
-
-/**
- * What is wrong with the stored invoices: a file that fails its integrity
- * check, an invoice without all its lines (`linesOf` says how many it should
- * have), lines without their invoice, and invoices shown as saved but gone.
- */
-export function problems(
-  data: StoredData,
-  shownSaved: Iterable<string>,
-  linesOf: (invoice: Record<string, unknown>) => number,
-): string[] {
-  const out: string[] = [];
-  if (data.integrity.join() !== 'ok') out.push(`integrity_check: ${data.integrity.join('; ')}`);
-  const lines = new Map<string, number>();
-  for (const l of data.lines) lines.set(String(l.invoice_number), (lines.get(String(l.invoice_number)) ?? 0) + 1);
-  const numbers = new Set<string>();
-  for (const inv of data.invoices) {
-    const n = String(inv.invoice_number);
-    if (numbers.has(n)) out.push(`invoice ${n} stored twice`);
-    numbers.add(n);
-    const want = linesOf(inv);
-    if (lines.get(n) !== want) out.push(`invoice ${n} has ${lines.get(n) ?? 0} of its ${want} lines`);
-  }
-  for (const n of lines.keys()) if (!numbers.has(n)) out.push(`lines of ${n} without their invoice`);
-  for (const n of shownSaved) if (!numbers.has(n)) out.push(`invoice ${n} was saved but is gone`);
-  return out;
 }
 
 /** Spread-out moments in [0, widthMs): a fixed sequence, so a failure can be run again. */
@@ -125,4 +93,75 @@ export function sampleInvoice(
       pQuantity: 1 + i,
     })),
   };
+}
+
+/** Stores `sampleInvoice(number, lines)` with a customer name that tells `linesOf` its line count. */
+export async function storeLinesInvoice(page: Page, number: string, lines: number): Promise<void> {
+  await page.evaluate(
+    ({ invoice, lines }) => window.__quillbill!.db.invoiceWithProductsInsert(invoice, lines),
+    sampleInvoice(number, lines, `lines:${lines}`),
+  );
+}
+
+/**
+ * Two different databases as backup texts, written through the app's own
+ * inserts: `first` and then `second` customers, each with an invoice of four
+ * lines. The database is left holding the second.
+ */
+export function twoBackupTexts(page: Page, first: number, second: number): Promise<[string, string]> {
+  return page.evaluate(
+    async ({ first, second }) => {
+      const q = window.__quillbill!;
+      const inOne = q.extra.inOneTransaction as (fill: () => Promise<void>) => Promise<void>;
+      const fill = (prefix: string, count: number) =>
+        inOne(async () => {
+          for (let i = 0; i < count; i++) {
+            const number = `${prefix}${String(i).padStart(6, '0')}`;
+            await q.db.customerInsert({
+              cId: null,
+              cName: `Customer ${prefix} ${i}`,
+              cPhoneNo: '9123456789',
+              cAddress: 'MG Road',
+              cEmail: '',
+              cGst: '',
+            });
+            await q.db.invoiceInsert({
+              invoiceNumber: number,
+              buisnessName: 'Acme',
+              buisnessEmail: '',
+              buisnessPhoneNo: '9876543210',
+              buisnessAddress: '1 Road',
+              buisnessGstin: '',
+              businessLogoPath: null,
+              businessSignaturePath: null,
+              businessUpiId: null,
+              cName: 'lines:4',
+              cPhoneNo: '9123456789',
+              cAddress: '',
+              cEmail: '',
+              cGst: '',
+              taxPercent: 18,
+              amount: i + 0.5,
+              date: '01-01-2023',
+              dueDate: '01-02-2023',
+              currency: '₹',
+              paidStatus: i % 2,
+            });
+            for (let l = 0; l < 4; l++)
+              await q.db.invoiceProductInsert({
+                invoiceNumber: number,
+                pName: `Item ${l}`,
+                pPrice: l + 0.25,
+                pQuantity: l + 1,
+              });
+          }
+        });
+      await fill('11', first);
+      const a = await q.db.generateBackup();
+      await q.db.clearAllTables();
+      await fill('22', second);
+      return [a, await q.db.generateBackup()] as [string, string];
+    },
+    { first, second },
+  );
 }

@@ -10,6 +10,7 @@ import { debugLines, onDebugLine } from '../platform/log';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { setSqliteDriver, type SqlValue } from '../platform/sqlite';
 import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
+import { invoiceRow } from '../test_support/node/records';
 
 const db = () => DatabaseHelper.instance;
 const NAMES = '["BusinessInfo","CustomerInfo","ProductsInfo","InvoiceTable","InvoiceProductsTable"]';
@@ -23,29 +24,18 @@ function at(date: Date) {
   vi.setSystemTime(date);
 }
 
-const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
-  invoiceNumber: number,
-  buisnessName: 'Acme',
-  buisnessEmail: 'a@acme.com',
-  buisnessPhoneNo: '9876543210',
-  buisnessAddress: '1 Road',
-  buisnessGstin: null,
-  businessLogoPath: null,
-  businessSignaturePath: '/s/sign.png',
-  businessUpiId: 'acme@okbank',
-  cName: 'Bob "the" Builder',
-  cPhoneNo: '9123456789',
-  cAddress: 'Lane 2\nFlat 3',
-  cEmail: '',
-  cGst: '',
-  taxPercent: 18,
-  amount: 70.75999999999999,
-  date: '05-11-2022',
-  dueDate: '12-11-2022',
-  currency: '₹',
-  paidStatus: 1,
-  ...over,
-});
+const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage =>
+  invoiceRow(number, {
+    buisnessEmail: 'a@acme.com',
+    buisnessGstin: null,
+    businessSignaturePath: '/s/sign.png',
+    businessUpiId: 'acme@okbank',
+    cName: 'Bob "the" Builder',
+    cAddress: 'Lane 2\nFlat 3',
+    currency: '₹',
+    paidStatus: 1,
+    ...over,
+  });
 
 /** A small database written through the app's own record operations, at fixed clock times. */
 async function seed(): Promise<void> {

@@ -4,6 +4,7 @@ import { DatabaseHelper } from './db_helper';
 import { BackupFormatError, MAX_BACKUP_BYTES } from './db_backup';
 import { SCHEMA } from './db_schema';
 import { expectedTables, hostile, NAMES, toJson, type Cell } from '../test_support/node/hostile_backups';
+import { invoiceRow } from '../test_support/node/records';
 
 // Hostile backup documents against a real SQLite database: after every
 // attempt the tables are either exactly what they were (byte for byte, with
@@ -61,28 +62,7 @@ async function seed(): Promise<void> {
   await db().productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
   await db().productInsert({ pId: null, pName: 'Ink', pDesc: 'x'.repeat(2000), pPrice: 0.1, pCurrency: '$' });
   await db().invoiceWithProductsInsert(
-    {
-      invoiceNumber: '05112022090001',
-      buisnessName: 'Acme',
-      buisnessEmail: '',
-      buisnessPhoneNo: '9876543210',
-      buisnessAddress: '1 Road',
-      buisnessGstin: null,
-      businessLogoPath: null,
-      businessSignaturePath: null,
-      businessUpiId: null,
-      cName: 'Bob 😀',
-      cPhoneNo: '9123456789',
-      cAddress: '',
-      cEmail: '',
-      cGst: '',
-      taxPercent: 18,
-      amount: 70.75999999999999,
-      date: '05-11-2022',
-      dueDate: '12-11-2022',
-      currency: '₹',
-      paidStatus: 0,
-    },
+    invoiceRow('05112022090001', { buisnessGstin: null, cName: 'Bob 😀', cAddress: '', currency: '₹' }),
     [
       { invoiceNumber: '05112022090001', pName: 'Pen', pPrice: 19.99, pQuantity: 3 },
       { invoiceNumber: '05112022090001', pName: 'Ink', pPrice: 0.1, pQuantity: 1 },

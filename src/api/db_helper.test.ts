@@ -1,53 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './db_helper';
 import { readStoredListInPages } from './paged_rows';
-import type { BusinessInfo } from '../models/business_info';
 import type { CustomerInfo } from '../models/customer_info';
 import type { ProductsInfo } from '../models/products_info';
-import type { InvoiceStorage } from '../models/invoice_storage';
 import { debugLines } from '../platform/log';
 import { fileStore, joinPath } from '../platform/files';
 import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
 import { setSqliteDriver, type SqlConnection } from '../platform/sqlite';
+import { businessRecord, invoiceRow } from '../test_support/node/records';
 
 const db = () => DatabaseHelper.instance;
 
-const business = (over: Partial<BusinessInfo> = {}): BusinessInfo => ({
-  bId: null,
-  bName: 'Acme',
-  bEmail: 'a@acme.com',
-  bPhone: '9876543210',
-  bAddress: '1 Road',
-  bGstin: '',
-  bLogoPath: null,
-  bSignPath: null,
-  bUpiId: null,
-  ...over,
-});
-
-const invoice = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
-  invoiceNumber: number,
-  buisnessName: 'Acme',
-  buisnessEmail: '',
-  buisnessPhoneNo: '9876543210',
-  buisnessAddress: '1 Road',
-  buisnessGstin: '',
-  businessLogoPath: null,
-  businessSignaturePath: null,
-  businessUpiId: null,
-  cName: 'Bob',
-  cPhoneNo: '9123456789',
-  cAddress: '2 Lane',
-  cEmail: '',
-  cGst: '',
-  taxPercent: 18.0,
-  amount: 70.75999999999999,
-  date: '05-11-2022',
-  dueDate: '12-11-2022',
-  currency: '$',
-  paidStatus: 0,
-  ...over,
-});
+const business = businessRecord;
+const invoice = invoiceRow;
 
 /** Freezes the clock at a time whose id has 14 digits. */
 function at(date: Date) {

@@ -3,32 +3,19 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './db_helper';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { documentsDirectory, joinPath } from '../platform/files';
+import { invoiceRow } from '../test_support/node/records';
 
 const db = () => DatabaseHelper.instance;
 
-const invoice = (invoiceNumber: string, cName: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
-  invoiceNumber,
-  buisnessName: 'Acme Traders',
-  buisnessEmail: '',
-  buisnessPhoneNo: '9876543210',
-  buisnessAddress: '1 Road',
-  buisnessGstin: '',
-  businessLogoPath: null,
-  businessSignaturePath: null,
-  businessUpiId: null,
-  cName,
-  cPhoneNo: '9123456789',
-  cAddress: '2 Lane',
-  cEmail: '',
-  cGst: '',
-  taxPercent: 0,
-  amount: 100,
-  date: '05-11-2022',
-  dueDate: '12-11-2022',
-  currency: '₹',
-  paidStatus: 0,
-  ...over,
-});
+const invoice = (invoiceNumber: string, cName: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage =>
+  invoiceRow(invoiceNumber, {
+    buisnessName: 'Acme Traders',
+    cName,
+    taxPercent: 0,
+    amount: 100,
+    currency: '₹',
+    ...over,
+  });
 
 const STORED: InvoiceStorage[] = [
   invoice('05112022090701', 'José Álvarez', { amount: 1499.5 }),

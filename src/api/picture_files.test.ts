@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deflateSync } from 'node:zlib';
 import { fileStore, joinPath } from '../platform/files';
 import type { NodeFileStore } from '../test_support/node/file_store';
 import { setPermissionService } from '../platform/permissions';
 import { debugLines } from '../platform/log';
+import { businessRecord, invoiceRow } from '../test_support/node/records';
+import { pngBytes, type Rgba } from '../test_support/test_pictures';
 import { DatabaseHelper } from './db_helper';
 import { FileHelper } from './flie_helper';
 import {
@@ -15,40 +16,14 @@ import {
   sweepPictureFiles,
 } from './picture_files';
 
-/** A real 2x2 RGB PNG, made here so the test owns every byte. */
-function pngBytes(): Uint8Array {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Uint8Array) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Uint8Array) => {
-    const body = new Uint8Array([...Buffer.from(type, 'ascii'), ...data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    out.set(body, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(2, 0);
-  ihdr.writeUInt32BE(2, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const raw = new Uint8Array([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 9, 9, 9]);
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', new Uint8Array()),
-    ]),
-  );
-}
+/** A real 2 x 2 PNG (red, green, blue and grey pixels), as a plain byte array like the file store's reads. */
+const PIXELS: Rgba[] = [
+  [255, 0, 0, 255],
+  [0, 255, 0, 255],
+  [0, 0, 255, 255],
+  [9, 9, 9, 255],
+];
+const smallPng = () => new Uint8Array(pngBytes(2, 2, (x, y) => PIXELS[y * 2 + x]));
 
 const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 /** The start of a JPEG up to its frame header, which gives its size (4 x 4). */
@@ -67,6 +42,25 @@ async function storageRoot(): Promise<string> {
   return `${((await fileStore()) as NodeFileStore).root}/storage/emulated/0`;
 }
 
+/** A stored invoice whose business logo and signature are these files. */
+async function invoiceNaming(logo: string | null, sign: string | null): Promise<void> {
+  await DatabaseHelper.instance.invoiceInsert(
+    invoiceRow('05032024070809', {
+      buisnessName: 'Asha',
+      buisnessAddress: 'MG Road',
+      businessLogoPath: logo,
+      businessSignaturePath: sign,
+      cName: 'Ravi',
+      cPhoneNo: '9876543211',
+      cAddress: '',
+      taxPercent: 0,
+      amount: 10,
+      date: '05-03-2024',
+      dueDate: '05-03-2024',
+    }),
+  );
+}
+
 describe('stored picture copies', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -75,9 +69,9 @@ describe('stored picture copies', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a PNG logo', 'saveLogo', 'Logos', pngBytes()],
+    ['a PNG logo', 'saveLogo', 'Logos', smallPng()],
     ['a JPEG logo', 'saveLogo', 'Logos', JPEG_START],
-    ['a PNG signature', 'saveSignature', 'Signatures', pngBytes()],
+    ['a PNG signature', 'saveSignature', 'Signatures', smallPng()],
   ] as const)('%s is copied byte for byte under a ".jpg" name', async (_label, op, folder, bytes) => {
     const source = await picked('picked.png', bytes);
     const stored = await FileHelper[op](source);
@@ -91,7 +85,7 @@ describe('stored picture copies', () => {
 
   it('gives null and creates nothing when the storage permission is denied', async () => {
     setPermissionService({ status: async () => 'denied', request: async () => 'permanentlyDenied' });
-    const source = await picked('picked.png', pngBytes());
+    const source = await picked('picked.png', smallPng());
     expect(await FileHelper.saveLogo(source)).toBeNull();
     expect(await (await fileStore()).exists(`${await storageRoot()}/Quillbill`)).toBe(false);
   });
@@ -116,7 +110,7 @@ describe('stored picture copies', () => {
 
 describe('checking a picked file', () => {
   it('keeps PNG and JPEG files as they are', async () => {
-    for (const bytes of [pngBytes(), JPEG_FRAME]) {
+    for (const bytes of [smallPng(), JPEG_FRAME]) {
       const source = await picked(`p${bytes[0]}.img`, bytes);
       expect(await drawablePicture(source, 'logo')).toEqual({ path: source });
     }
@@ -133,28 +127,7 @@ describe('deleting a stored picture', () => {
     const files = await fileStore();
     const unused = await picked('unused.jpg', JPEG_START);
     const invoiced = await picked('invoiced.jpg', JPEG_START);
-    await DatabaseHelper.instance.invoiceInsert({
-      invoiceNumber: '05032024070809',
-      buisnessName: 'Asha',
-      buisnessEmail: '',
-      buisnessPhoneNo: '9876543210',
-      buisnessAddress: 'MG Road',
-      buisnessGstin: '',
-      businessLogoPath: invoiced,
-      businessSignaturePath: null,
-      businessUpiId: null,
-      cName: 'Ravi',
-      cPhoneNo: '9876543211',
-      cAddress: '',
-      cEmail: '',
-      cGst: '',
-      taxPercent: 0,
-      amount: 10,
-      date: '05-03-2024',
-      dueDate: '05-03-2024',
-      currency: '$',
-      paidStatus: 0,
-    });
+    await invoiceNaming(invoiced, null);
     await deleteStoredPicture(unused);
     await deleteStoredPicture(invoiced);
     await deleteStoredPicture('/nowhere/gone.jpg');
@@ -166,31 +139,6 @@ describe('deleting a stored picture', () => {
 describe('copies of picked pictures', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const now = new Date(2024, 2, 5, 12).getTime();
-
-  async function invoiceNaming(logo: string | null, sign: string | null): Promise<void> {
-    await DatabaseHelper.instance.invoiceInsert({
-      invoiceNumber: '05032024070809',
-      buisnessName: 'Asha',
-      buisnessEmail: '',
-      buisnessPhoneNo: '9876543210',
-      buisnessAddress: 'MG Road',
-      buisnessGstin: '',
-      businessLogoPath: logo,
-      businessSignaturePath: sign,
-      businessUpiId: null,
-      cName: 'Ravi',
-      cPhoneNo: '9876543211',
-      cAddress: '',
-      cEmail: '',
-      cGst: '',
-      taxPercent: 0,
-      amount: 10,
-      date: '05-03-2024',
-      dueDate: '05-03-2024',
-      currency: '$',
-      paidStatus: 0,
-    });
-  }
 
   it('at start-up go once older than a day, unless a business or a stored invoice names them', async () => {
     const files = await fileStore();
@@ -207,17 +155,9 @@ describe('copies of picked pictures', () => {
     for (const name of Object.values(names)) await picked(name, JPEG_FRAME);
     const path = (name: string) => joinPath(temporary, name);
     await invoiceNaming(path(names.inCustomInvoice), path(names.asSignature));
-    await DatabaseHelper.instance.businessInsert({
-      bId: null,
-      bName: 'Asha',
-      bEmail: '',
-      bPhone: '9876543210',
-      bAddress: 'MG Road',
-      bGstin: '',
-      bLogoPath: path(names.ofBusiness),
-      bSignPath: null,
-      bUpiId: null,
-    });
+    await DatabaseHelper.instance.businessInsert(
+      businessRecord({ bName: 'Asha', bEmail: '', bAddress: 'MG Road', bLogoPath: path(names.ofBusiness) }),
+    );
     await sweepPictureFiles(now);
     const kept = Object.values(names).filter((name) => name !== names.forgotten);
     expect((await files.list(temporary)).sort()).toEqual(kept.sort());

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { readPdf } from '../../test_support/node/pdf_reader';
+import { invoiceRow } from '../../test_support/node/records';
 import { setFileOpener } from '../../platform/file_opener';
 import { fileStore } from '../../platform/files';
 import { debugLines } from '../../platform/log';
@@ -9,29 +10,17 @@ import { preferences } from '../../platform/preferences';
 import { setShareSheet, type ShareRequest } from '../../platform/share';
 import { amountText, dueDateLabel, invoiceInfoFromStorage, shareInvoice, viewInvoice } from './invoice_entry';
 
-const stored = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage => ({
-  invoiceNumber: number,
-  buisnessName: 'Acme',
-  buisnessEmail: 'a@acme.com',
-  buisnessPhoneNo: '9876543210',
-  buisnessAddress: '1 Road',
-  buisnessGstin: '27AAAAA0000A1Z5',
-  businessLogoPath: '/storage/Quillbill/Logos/logo.png',
-  businessSignaturePath: null,
-  businessUpiId: 'acme@okaxis',
-  cName: 'Bob',
-  cPhoneNo: '9123456789',
-  cAddress: '2 Lane',
-  cEmail: 'bob@example.com',
-  cGst: '',
-  taxPercent: 18.0,
-  amount: 0,
-  date: '05-11-2022',
-  dueDate: '12-11-2022',
-  currency: '₹',
-  paidStatus: 0,
-  ...over,
-});
+const stored = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage =>
+  invoiceRow(number, {
+    buisnessEmail: 'a@acme.com',
+    buisnessGstin: '27AAAAA0000A1Z5',
+    businessLogoPath: '/storage/Quillbill/Logos/logo.png',
+    businessUpiId: 'acme@okaxis',
+    cEmail: 'bob@example.com',
+    amount: 0,
+    currency: '₹',
+    ...over,
+  });
 
 async function store(record: InvoiceStorage, lines: Array<[string, number, number]>): Promise<void> {
   await DatabaseHelper.instance.invoiceWithProductsInsert(

@@ -2,30 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLines } from '../../platform/log';
+import { numberedInvoice } from '../../test_support/node/many_records';
 import { loadInvoices } from './load_invoices';
 
-const invoice = (i: number): InvoiceStorage => ({
-  invoiceNumber: String(10000000000000 + i),
-  buisnessName: 'Acme',
-  buisnessEmail: '',
-  buisnessPhoneNo: '1',
-  buisnessAddress: 'a',
-  buisnessGstin: '',
-  businessLogoPath: null,
-  businessSignaturePath: null,
-  businessUpiId: null,
-  cName: `Customer ${i}`,
-  cPhoneNo: '1',
-  cAddress: 'b',
-  cEmail: '',
-  cGst: '',
-  taxPercent: 0,
-  amount: i,
-  date: '01-11-2022',
-  dueDate: '05-11-2022',
-  currency: '$',
-  paidStatus: i % 2,
-});
+const invoice = (i: number) => numberedInvoice(i, { amount: i });
 
 async function store(count: number): Promise<void> {
   // Out of number order, to see that storage order is kept.
