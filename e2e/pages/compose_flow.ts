@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { manyRecordsBackup } from '../../src/test_support/node/many_records';
 import { ComposeModel } from './compose_page';
 
 /** The names of the seeded records, and what else of them a test wants to choose. */
@@ -58,38 +59,10 @@ export async function seedRecords(page: Page, names: SeedNames = DEFAULT_NAMES):
   );
 }
 
-/**
- * `count` businesses ("Business 0", "Business 1", ...) or customers
- * ("Customer 0", ...), restored as a backup in place of every record.
- */
+/** `count` numbered businesses or customers ("Business 0", ...), restored as a backup in place of every record. */
 export async function seedNumbered(page: Page, table: 'BusinessInfo' | 'CustomerInfo', count: number): Promise<void> {
-  await page.evaluate(
-    ([t, n]) => {
-      const rows = Array.from({ length: n }, (_, i) =>
-        t === 'BusinessInfo'
-          ? {
-              b_id: 1 + i,
-              b_name: `Business ${i}`,
-              b_email: '',
-              b_phone: '9876543210',
-              b_address: `${i} Mill Road`,
-              b_gstin: '',
-              b_logoPath: null,
-              b_signPath: null,
-            }
-          : {
-              c_id: 1 + i,
-              c_name: `Customer ${i}`,
-              c_phone: '9123456789',
-              c_address: `${i} Lake Lane`,
-              c_email: '',
-              c_gst: '',
-            },
-      );
-      return window.__quillbill!.db.restoreBackup(JSON.stringify([[t], [rows]]));
-    },
-    [table, count] as const,
-  );
+  const doc = manyRecordsBackup(count, [table]);
+  await page.evaluate((text) => window.__quillbill!.db.restoreBackup(text), doc);
 }
 
 /**
