@@ -65,11 +65,20 @@ function keepTabInside(e: KeyboardEvent): void {
 function focusChosenOption(e: Event): void {
   const popover = e.target as HTMLElement;
   if (!popover.classList.contains('select-popover')) return;
-  type Radio = HTMLElement & { setFocus(): Promise<void> };
-  const radio =
-    popover.querySelector<Radio>('ion-radio.radio-checked') ??
-    popover.querySelector<Radio>('ion-radio:not(.radio-disabled)');
-  void radio?.setFocus();
+  const group = popover.querySelector('ion-radio-group');
+  const radios = Array.from(popover.querySelectorAll('ion-radio'));
+  const radio = radios.find((r) => group !== null && r.value === group.value) ?? radios.find((r) => !r.disabled);
+  if (!radio) return;
+  // On a busy phone the popover can show before its options have drawn, and one not drawn refuses the
+  // focus: it is tried again each frame until an option has the focus or the popover has closed.
+  const attempt = () => {
+    const active = document.activeElement;
+    const onOption = active?.tagName === 'ION-RADIO' && popover.contains(active);
+    if (onOption || !popover.isConnected || popover.classList.contains('overlay-hidden')) return;
+    radio.focus();
+    if (document.activeElement !== radio) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 /**
