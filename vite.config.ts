@@ -6,6 +6,7 @@ import { contentSecurityPolicy, cspMetaTag } from './scripts/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { platformGuard } from './scripts/platform_guard.ts';
 import { fontAssets } from './scripts/font_assets.ts';
+import { ionicTrim } from './scripts/ionic_trim.ts';
 import { readSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -13,6 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ionicTrim(),
     cspMetaTag(policyFor(mode)),
     fontAssets(),
     serviceWorkerPlugin(),

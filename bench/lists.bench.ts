@@ -1,8 +1,9 @@
+import { loadavg } from 'node:os';
 import { it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { manyRecordsBackup } from '../src/test_support/node/many_records';
-import { reportSamples } from './report';
-import { openTestBuild } from './test_build';
+import { report, reportSamples } from './report';
+import { openTestBuild, serveOtherBuild } from './test_build';
 
 const RUNS = 9;
 
@@ -112,6 +113,43 @@ it('lists at 100 and 10,000 rows (test build in Chromium; 100 rows is the baseli
       reportSamples(`${label}: JS heap listed, 10,000 rows`, pick(b, 'heapMb'), 'MB', base('JS heap', 'heapMb'));
     }
   } finally {
+    await build.close();
+  }
+});
+
+/** A test build of another commit (main, say) to measure this one against: BENCH_BASELINE_DIST=/path/to/dist-test. */
+const BASELINE_DIST = process.env.BENCH_BASELINE_DIST;
+
+it.skipIf(!BASELINE_DIST)('home page at 10,000 invoices against the build in BENCH_BASELINE_DIST', async () => {
+  const build = await openTestBuild();
+  const other = await serveOtherBuild(BASELINE_DIST!);
+  try {
+    const baseline = await profileWith(build.browser, other.baseUrl, 10_000);
+    const current = await profileWith(build.browser, build.baseUrl, 10_000);
+    const done = 'invoiceData: ';
+    await baseline.load('', done);
+    await current.load('', done);
+    report('machine load average (1 minute) at the start', loadavg()[0], 'runnable');
+    const a: Load[] = [];
+    const b: Load[] = [];
+    // The two builds take turns, so both see the same machine load.
+    for (let i = 0; i < RUNS; i++) {
+      a.push(await baseline.load('', done));
+      b.push(await current.load('', done));
+    }
+    report('machine load average (1 minute) at the end', loadavg()[0], 'runnable');
+    for (const [key, label, unit] of [
+      ['firstCard', 'first card', 'ms'],
+      ['settled', 'settled', 'ms'],
+      ['longestTask', 'longest main-thread task', 'ms'],
+      ['tasksOver50', 'tasks over 50 ms', 'tasks'],
+    ] as const)
+      reportSamples(`home page, 10,000 rows: ${label}`, pick(b, key), unit, {
+        name: 'baseline build',
+        samples: pick(a, key),
+      });
+  } finally {
+    await other.close();
     await build.close();
   }
 });

@@ -29,6 +29,19 @@ function chromiumPath(): string {
 }
 
 /**
+ * Another build of the app (a test build made from another commit, say) served
+ * on the port after BENCH_PORT, or else a free port, to measure beside this one.
+ */
+export async function serveOtherBuild(dir: string): Promise<{ baseUrl: string; close: () => Promise<void> }> {
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 1 : 0;
+  const server = await serve(dir, port);
+  return {
+    baseUrl: `http://localhost:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
  * The test build served on BENCH_PORT (or E2E_PORT, or else a free port: on a
  * shared machine, give the bench a port of its own) and a headless chromium
  * from PATH; `close` ends both.

@@ -6,6 +6,7 @@ import { ComposeModel } from './pages/compose_page';
 import { InvoiceCards } from './pages/invoice_cards';
 import { openedPdf } from './pages/opened_pdf';
 import { SettingsPageModel } from './pages/settings_page';
+import { readQrCode } from '../src/test_support/node/qr_reader';
 
 const STEPS = ['Add Business Details', 'Add Customer Details', 'Add Due Date', 'Add Tax(optional)', 'Add Products'];
 
@@ -225,4 +226,46 @@ test('a custom invoice with a picked logo is stored, opens in the layout chosen 
   const [row] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
   expect(row.businessLogoPath).toMatch(/^\/tmp\/picked_[^/]+\.png$/);
   expect(row.businessSignaturePath).toBeNull();
+});
+
+test('the business step takes an optional UPI ID, refuses a bad one, and the invoice carries its payment code', async ({
+  page,
+}) => {
+  const screen = await openCustomInvoice(page);
+  await screen.fill({ 'Business Name*': 'श्री गणेश स्टोर्स', 'Phone Number*': '9876543210', 'Address*': '1 Mill Road' });
+  const upi = screen.openStep.getByRole('textbox', { name: 'UPI ID', exact: true });
+  await upi.fill('ganesh stores@ybl');
+  await screen.continue();
+  await expect(screen.openStep.getByText('Invalid UPI ID: write it as name@bank, without spaces')).toBeVisible();
+  await expect(screen.openStep.getByRole('textbox', { name: 'Business Name*', exact: true })).toBeVisible();
+  await upi.fill('ganesh.stores@ybl');
+  await screen.continue();
+
+  await screen.fill({ 'Customer Name*': 'Bina Rao', 'Phone Number*': '9123456789' });
+  await screen.continue();
+  await screen.pickDueDate('Saturday, November 12');
+  await screen.continue();
+  await screen.continue();
+  await screen.button('Add Items').click();
+  await screen.waitForTitle('Add Products');
+  await screen.field('Product/Serice Name*').fill('Masala Tea');
+  await screen.field('Enter price per unit').fill('120');
+  await screen.button('Select Currency').click();
+  const picker = page.locator('ion-modal:not(.overlay-hidden)').filter({ has: page.getByLabel('Search currencies') });
+  await picker.getByLabel('Search currencies').locator('input').fill('rupee');
+  await picker.getByRole('button', { name: /Indian Rupee/ }).click();
+  await picker.waitFor({ state: 'hidden' });
+  await screen.button('Add product/service').click();
+  await screen.waitForTitle('Custom Invoice');
+  await screen.continue();
+
+  const pdf = await openedPdf(page, () => screen.button('Get Invoice').click());
+  const label = pdf.pages[0].runs.find((r) => r.text === 'Scan to pay')!;
+  expect(label).toBeDefined();
+  const link = readQrCode(pdf.bytes, 1, { x: label.x - 60, y: label.y - 125, width: label.width + 120, height: 135 });
+  expect(link).toBe(
+    `upi://pay?pa=ganesh.stores%40ybl&pn=${encodeURIComponent('श्री गणेश स्टोर्स')}&am=120.00&cu=INR&tn=Invoice%2005112022090703`,
+  );
+  const [stored] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
+  expect(stored.businessUpiId).toBe('ganesh.stores@ybl');
 });

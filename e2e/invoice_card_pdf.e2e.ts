@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { readPdf } from '../src/test_support/node/pdf_reader';
+import { readQrCode } from '../src/test_support/node/qr_reader';
 import { expect, openApp, test } from './fixtures';
 import { expectScreen, seedInvoices, type SeedInvoice } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';
@@ -16,14 +17,14 @@ const STORED: SeedInvoice = {
   lines: [['Design work', 100.005, 1]],
 };
 
-async function openWith(page: Parameters<typeof openApp>[0], format: number) {
+async function openWith(page: Parameters<typeof openApp>[0], format: number, stored = STORED) {
   await openApp(page);
   await expectScreen(page, 'Home');
   await page.evaluate((f) => window.__quillbill!.preferences.setInt('format', f), format);
-  await seedInvoices(page, [STORED]);
+  await seedInvoices(page, [stored]);
   await page.reload();
   const cards = new InvoiceCards(page);
-  await cards.expectNumbers([STORED.invoiceNumber]);
+  await cards.expectNumbers([stored.invoiceNumber]);
   return cards;
 }
 
@@ -43,6 +44,27 @@ for (const [format, size, heading] of [
     expect(first).toContain('Design work');
     // The subtotal 100.005 is rounded to 100.01 before the 18 % tax of 18.0.
     expect(first).toMatch(/118\.01/);
+  });
+}
+
+// A stored invoice keeps its business's UPI ID: drawn again, it carries the payment code in either layout.
+for (const format of [1, 2] as const) {
+  test(`a stored rupee invoice of a business with a UPI ID is drawn again with "Scan to pay" in format ${format}`, async ({
+    page,
+  }) => {
+    const cards = await openWith(page, format, {
+      ...STORED,
+      buisnessName: 'Verdant & Sons #2',
+      businessUpiId: 'verdant@okicici',
+      currency: '₹',
+    });
+    const pdf = await openedPdf(page, () => cards.card(STORED.invoiceNumber).getByText('Asha Traders').click());
+    expect(pdf.texts).toContain('Scan to pay');
+    const label = pdf.pages[0].runs.find((r) => r.text === 'Scan to pay')!;
+    const link = readQrCode(pdf.bytes, 1, { x: label.x - 60, y: label.y - 125, width: label.width + 120, height: 135 });
+    expect(link).toBe(
+      'upi://pay?pa=verdant%40okicici&pn=Verdant%20%26%20Sons%20%232&am=118.01&cu=INR&tn=Invoice%2005112022090703',
+    );
   });
 }
 

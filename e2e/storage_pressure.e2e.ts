@@ -8,8 +8,22 @@ import { sampleInvoice, storedData } from './pages/stored_data';
 // The browser's storage quota for the app's origin is set through the
 // DevTools protocol, as a nearly full device would leave it.
 
+/**
+ * The origin's usage once nothing else is filling it: the service worker's
+ * precache (5 MB) is written after the first load, and a quota set while it
+ * still grows would leave less room than the test means to.
+ */
 async function usage(page: Page): Promise<number> {
-  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  const read = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  let last = await read();
+  await expect(async () => {
+    const now = await read();
+    const steady = now === last;
+    last = now;
+    expect(steady).toBe(true);
+  }).toPass({ intervals: [250] });
+  return last;
 }
 
 async function setQuota(cdp: CDPSession, page: Page, quotaSize?: number): Promise<void> {

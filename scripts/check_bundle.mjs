@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 // The goal for what a first visit loads, and the ceiling that fails the check:
 // the size measured when it was last cut, plus room for a few kB of new code.
 const INITIAL_GOAL_KB = 170;
-const INITIAL_CEILING_KB = 225;
+const INITIAL_CEILING_KB = 173;
 
 const dir = process.argv[2] ?? 'dist';
 const files = readdirSync(join(dir, 'assets'));

@@ -15,7 +15,7 @@ import { claimDatabase } from './platform/single_instance';
 import { BusyElsewhere } from './widgets/busy_elsewhere';
 import { IonApp } from '@ionic/react';
 import { registerServiceWorker } from './platform/service_worker';
-import { sweepPictureFiles } from './api/picture_files';
+import { whenIdle } from './util/when_idle';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
@@ -45,12 +45,7 @@ async function main(): Promise<void> {
     </ErrorBoundary>,
   );
   // Old copies of picked pictures go once the first screen is up, off its way.
-  whenIdle(() => void sweepPictureFiles());
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
+  whenIdle(() => void import('./api/picture_files').then((files) => files.sweepPictureFiles()));
 }
 
 /** Asks the browser not to evict the database and files under storage pressure. */

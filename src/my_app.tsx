@@ -8,6 +8,7 @@ import { DatabaseLostNotice } from './widgets/database_lost_notice';
 import { PUSHED_SCREENS, routePath, screenPattern, type RouteName } from './routes';
 import { HomePage } from './screens/home/home_page';
 import { installOverlayFocus } from './widgets/overlay_focus';
+import { defineElement } from './widgets/on_demand_elements';
 
 // Home is the first screen; every other screen is fetched when first opened.
 const InvoicePage = screen(() => import('./screens/invoice/invoice_page'), 'InvoicePage');
@@ -34,12 +35,17 @@ installOverlayFocus();
 /**
  * A screen loaded on first use. Until its code is there the route shows
  * nothing; the router starts the page transition once the screen's page mounts.
+ * The modal element comes after start-up; screens show modals of their own,
+ * so a screen waits for it too.
  */
 function screen<K extends string>(
   load: () => Promise<Record<K, () => React.JSX.Element>>,
   name: K,
 ): () => React.JSX.Element {
-  const Lazy = lazy(async (): Promise<{ default: () => React.JSX.Element }> => ({ default: (await load())[name] }));
+  const Lazy = lazy(async (): Promise<{ default: () => React.JSX.Element }> => {
+    const [loaded] = await Promise.all([load(), defineElement('ion-modal')]);
+    return { default: loaded[name] };
+  });
   return function LazyScreen() {
     return (
       <Suspense fallback={null}>

@@ -17,7 +17,7 @@ const openedFiles = (page: Page) => page.evaluate(() => (window.__quillbill!.ext
 export async function openedPdf(
   page: Page,
   action: () => Promise<void>,
-): Promise<{ path: string; pages: PdfPage[]; texts: string[] }> {
+): Promise<{ path: string; bytes: Buffer; pages: PdfPage[]; texts: string[] }> {
   const before = (await openedFiles(page)).length;
   const popup = page.waitForEvent('popup');
   await action();
@@ -31,6 +31,7 @@ export async function openedPdf(
   const stored = () => page.evaluate((path) => (window.__quillbill!.extra as Hooks).storedFile(path), opened[0].path);
   const shown = opened[0].shown ?? (await stored());
   await expect.poll(() => stored().catch(() => ''), { message: 'the file holds the bytes shown' }).toBe(shown);
-  const pages = await readPdf(Buffer.from(shown, 'base64'));
-  return { path: opened[0].path, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
+  const bytes = Buffer.from(shown, 'base64');
+  const pages = await readPdf(bytes);
+  return { path: opened[0].path, bytes, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
 }

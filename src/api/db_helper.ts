@@ -15,7 +15,6 @@ import {
 } from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
 import { INVOICE_SEARCH_TABLE, SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
-import * as backup from './db_backup';
 import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 
 type ColumnMap = Array<[string, SqlValue]>;
@@ -513,9 +512,10 @@ export class DatabaseHelper {
   }
 
   // ---- backup ----
+  // Its code is fetched when first used, not with the start-up code.
 
   async generateBackup(): Promise<string> {
-    return backup.generateBackup(this);
+    return (await import('./db_backup')).generateBackup(this);
   }
 
   /**
@@ -523,16 +523,16 @@ export class DatabaseHelper {
    * text around; rejects with BackupFileError when only the file failed.
    */
   async writeBackup(path: string): Promise<void> {
-    return backup.writeBackup(this, path);
+    return (await import('./db_backup')).writeBackup(this, path);
   }
 
   async clearAllTables(): Promise<void> {
-    return backup.clearAllTables(this);
+    return (await import('./db_backup')).clearAllTables(this);
   }
 
   /** Restores a backup document given as text or as the file's bytes (UTF-8, one leading BOM allowed). */
   async restoreBackup(document: string | Uint8Array): Promise<void> {
-    return backup.restoreBackup(this, document);
+    return (await import('./db_backup')).restoreBackup(this, document);
   }
 }
 

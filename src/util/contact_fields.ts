@@ -1,12 +1,12 @@
 // The fields of the business and customer forms, one row each: the record
 // forms and the custom invoice's steps draw, check and store them from here.
-import { emailError, phoneError } from './validation';
+import { emailError, phoneError, upiIdError } from './validation';
 import type { FieldErrors } from './validation';
 import type { BusinessInfo } from '../models/business_info';
 import type { CustomerInfo } from '../models/customer_info';
 
 /** How a field is entered: the keyboard it asks for, or a field of several lines. */
-export type ContactKind = 'text' | 'email' | 'phone' | 'multiline';
+export type ContactKind = 'text' | 'email' | 'phone' | 'multiline' | 'upi';
 
 export interface ContactField<K extends string = string, F extends string = string> {
   /** The form's own name for the text. */
@@ -41,6 +41,8 @@ export const BUSINESS_FIELDS = [
   { key: 'phone', field: 'bPhone', label: 'Phone Number*', kind: 'phone', rule: phoneError },
   { key: 'address', field: 'bAddress', label: 'Address*', kind: 'multiline', rule: required('Please Enter Address') },
   { key: 'gstin', field: 'bGstin', label: 'GSTIN', kind: 'text' },
+  // Optional: with it, the business's rupee invoices carry a code to pay them by UPI.
+  { key: 'upi', field: 'bUpiId', label: 'UPI ID', kind: 'upi', rule: upiIdError, hint: 'name@bank' },
 ] as const satisfies readonly ContactField<string, keyof BusinessInfo>[];
 
 export const CUSTOMER_FIELDS = [

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { emailError, filterPrice, isNumeric, passes, phoneError, priceError, productErrors } from './validation';
+import {
+  emailError,
+  filterPrice,
+  isNumeric,
+  passes,
+  phoneError,
+  priceError,
+  productErrors,
+  upiIdError,
+  upiIdRule,
+} from './validation';
 import { allCurrencies, searchCurrencies } from './currencies';
 import { businessErrors, customerErrors } from './contact_fields';
 
@@ -15,6 +25,33 @@ describe('e-mail rule', () => {
     [' asha@shop.in', 'Invalid Email'],
   ])('%j gives %j', (text, message) => {
     expect(emailError(text)).toBe(message);
+  });
+});
+
+describe('UPI ID rule', () => {
+  const bad = 'Invalid UPI ID: write it as name@bank, without spaces';
+  it.each([
+    ['', null],
+    ['asha@okaxis', null],
+    ['a@b', null],
+    ['asha.traders-1_x@ybl', null],
+    ['श्री@upi', null],
+    [`${'a'.repeat(250)}@okbnk`, null],
+    [`${'a'.repeat(251)}@okbnk`, bad],
+    // 256 characters counted as a person sees them, not in UTF-16 units.
+    [`${'😀'.repeat(250)}@okbnk`, null],
+    ['@', bad],
+    ['asha', bad],
+    ['asha@', bad],
+    ['@okaxis', bad],
+    ['asha@ok@axis', bad],
+    ['asha @okaxis', bad],
+    ['asha@okaxis ', bad],
+    ['asha\t@okaxis', bad],
+    ['asha@ok\naxis', bad],
+  ])('%j gives %j', (text, message) => {
+    expect(upiIdError(text)).toBe(message);
+    expect(upiIdRule(text)).toBe(message === null);
   });
 });
 
@@ -67,7 +104,7 @@ describe('price field', () => {
 });
 
 describe('form rules', () => {
-  const business = { name: 'Asha', email: '', phone: '9876543210', address: 'MG Road', gstin: '' };
+  const business = { name: 'Asha', email: '', phone: '9876543210', address: 'MG Road', gstin: '', upi: '' };
   const customer = { name: 'Ravi', email: '', phone: '9123456789', address: '', gst: '' };
 
   it('passes complete records, naming no field', () => {
@@ -78,7 +115,7 @@ describe('form rules', () => {
   });
 
   it('gives every message of an empty form, and only for the fields that have rules', () => {
-    const empty = { name: '', email: 'x', phone: '', address: '', gstin: '', gst: '' };
+    const empty = { name: '', email: 'x', phone: '', address: '', gstin: '', gst: '', upi: '' };
     expect(businessErrors(empty)).toEqual({
       name: 'Please Enter your Business name',
       email: 'Invalid Email',

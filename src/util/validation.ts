@@ -29,6 +29,23 @@ export function filterPrice(text: string): string {
   return PRICE_PATTERN.exec(text)?.[0] ?? '';
 }
 
+/** One "@" between a name and a handle, neither empty, no blank anywhere. */
+const UPI_ID_PATTERN = /^[^@\s]+@[^@\s]+$/u;
+/** The longest UPI ID accepted, in characters. */
+export const UPI_ID_MAX_LENGTH = 256;
+
+/** The UPI ID rule: empty passes; otherwise name@handle, 2 to 256 characters, no blanks. */
+export function upiIdRule(text: string): boolean {
+  if (text === '') return true;
+  const length = [...text].length;
+  return length >= 2 && length <= UPI_ID_MAX_LENGTH && UPI_ID_PATTERN.test(text);
+}
+
+/** The message under a UPI ID field, or null when it passes. */
+export function upiIdError(text: string): string | null {
+  return upiIdRule(text) ? null : 'Invalid UPI ID: write it as name@bank, without spaces';
+}
+
 /** The message under an e-mail field, or null when it passes. */
 export function emailError(text: string): string | null {
   return emailRule(text) ? null : 'Invalid Email';

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useIonAlert, useIonToast } from './overlay_hooks';
 import { useLastFocused } from './overlay_focus';
@@ -26,6 +27,7 @@ import { linkLauncher } from '../platform/launcher';
 import { BlinkingText } from './blink_text';
 import { useRatingDialog } from './rating_dialog';
 import { appShareText, supportMailLink } from './drawer_texts';
+import { whenIdle } from '../util/when_idle';
 import './app_drawer.css';
 
 type Entry = { label: string; icon: string } & ({ route: RouteName } | { action: 'share' | 'rate' | 'contact' });
@@ -54,6 +56,10 @@ export function AppDrawer() {
   const menu = useRef<HTMLIonMenuElement>(null);
   // The drawer's content (and the blinking label's timer) lives only while the drawer is out.
   const [open, setOpen] = useState(false);
+  // The entries are drawn once the first screen is up, off its way; a drawer
+  // pulled out before then draws them before it slides in.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setDrawn(true)), []);
   // What had the focus when the drawer opened: it gets it back when the drawer closes over the same screen.
   const opener = useRef<HTMLElement | null>(null);
   const lastFocused = useLastFocused();
@@ -138,6 +144,7 @@ export function AppDrawer() {
       type="overlay"
       className="app-drawer"
       onIonWillOpen={() => {
+        flushSync(() => setDrawn(true));
         setOpen(true);
         opener.current = lastFocused.current;
       }}
@@ -156,7 +163,7 @@ export function AppDrawer() {
           <span className="app-drawer-name">Quillbill</span>
         </div>
         <IonList lines="full" className="app-drawer-list">
-          {ENTRIES.map((entry) => (
+          {(drawn ? ENTRIES : []).map((entry) => (
             <IonItem key={entry.label} button detail={false} onClick={() => choose(entry)}>
               <IonIcon icon={entry.icon} slot="start" aria-hidden="true" />
               <IonLabel className={entry.label === 'Home' ? undefined : 'app-drawer-label'}>{entry.label}</IonLabel>

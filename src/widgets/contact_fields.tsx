@@ -10,6 +10,8 @@ const KIND_PROPS: Record<ContactKind, KindProps> = {
   email: { inputmode: 'email' },
   phone: { type: 'tel', inputmode: 'tel', maxlength: PHONE_MAX_LENGTH },
   multiline: { multiline: true },
+  // The keyboard with "@"; no length limit, so a text cut short never passes for an ID.
+  upi: { inputmode: 'email' },
 };
 
 export interface ContactFieldsProps<T extends readonly ContactField[]> {

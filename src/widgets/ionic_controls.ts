@@ -6,9 +6,9 @@
  * screens that show them. The props and events are those of @ionic/react's
  * own wrappers, so these are drop-in replacements.
  */
-import React from 'react';
+import { createElement, forwardRef, useCallback, useEffect, useRef, type ForwardedRef } from 'react';
 import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { FOCUS_EVENTS as focus, control } from './ionic_control';
 import {
   IonAccordion as AccordionElement,
   defineCustomElement as defineAccordion,
@@ -21,7 +21,12 @@ import {
   IonDatetime as DatetimeElement,
   defineCustomElement as defineDatetime,
 } from '@ionic/core/components/ion-datetime.js';
+import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import {
+  IonFabButton as FabButtonElement,
+  defineCustomElement as defineFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
 import {
   IonFabList as FabListElement,
   defineCustomElement as defineFabList,
@@ -50,17 +55,6 @@ import {
   defineCustomElement as defineTextarea,
 } from '@ionic/core/components/ion-textarea.js';
 
-const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
-
-function control<T>(
-  tagName: string,
-  elementClass: { new (): HTMLElement; prototype: HTMLElement },
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): T {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
-}
-
 export const IonAccordion = control<typeof Ionic.IonAccordion>('ion-accordion', AccordionElement, defineAccordion);
 export const IonAccordionGroup = control<typeof Ionic.IonAccordionGroup>(
   'ion-accordion-group',
@@ -73,7 +67,46 @@ export const IonDatetime = control<typeof Ionic.IonDatetime>('ion-datetime', Dat
   onIonChange: 'ionChange',
   ...focus,
 });
+/**
+ * Card and fab button move the host's aria-label onto their inner control as
+ * they load; @ionic/react's wrappers set it on the host again as they update.
+ * These put it back whenever it goes, so the host keeps its name as before: a
+ * card that is a list item is named by it.
+ */
+function keepingAriaLabel<T>(Bound: T): T {
+  type Props = { 'aria-label'?: string } & Record<string, unknown>;
+  const Inner = Bound as unknown as React.ComponentType<Props & { ref: (el: HTMLElement | null) => void }>;
+  return forwardRef(function KeepingAriaLabel(props: Props, ref: ForwardedRef<HTMLElement>) {
+    const host = useRef<HTMLElement | null>(null);
+    const label = props['aria-label'];
+    const setRef = useCallback(
+      (el: HTMLElement | null) => {
+        host.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      },
+      [ref],
+    );
+    useEffect(() => {
+      const el = host.current;
+      if (!el || label === undefined) return;
+      const restore = () => {
+        if (el.getAttribute('aria-label') !== label) el.setAttribute('aria-label', label);
+      };
+      restore();
+      const watch = new MutationObserver(restore);
+      watch.observe(el, { attributes: true, attributeFilter: ['aria-label'] });
+      return () => watch.disconnect();
+    }, [label]);
+    return createElement(Inner, { ...props, ref: setRef });
+  }) as unknown as T;
+}
+
+export const IonCard = keepingAriaLabel(control<typeof Ionic.IonCard>('ion-card', CardElement, defineCard));
 export const IonFab = control<typeof Ionic.IonFab>('ion-fab', FabElement, defineFab);
+export const IonFabButton = keepingAriaLabel(
+  control<typeof Ionic.IonFabButton>('ion-fab-button', FabButtonElement, defineFabButton, focus),
+);
 export const IonFabList = control<typeof Ionic.IonFabList>('ion-fab-list', FabListElement, defineFabList);
 export const IonInput = control<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
   onIonInput: 'ionInput',

@@ -4,6 +4,7 @@ import { preferences } from '../platform/preferences';
 import { storeReview } from '../platform/review';
 import { debugLog } from '../platform/log';
 import { DialogFrame, dialogModalOptions } from './dialog_frame';
+import { defineElement } from './on_demand_elements';
 
 function RatingDialog({ onClose }: { onClose: () => void }) {
   // None of the buttons waits for the store or the preferences.
@@ -54,5 +55,10 @@ function RatingDialog({ onClose }: { onClose: () => void }) {
 export function useRatingDialog(): () => void {
   // `dismiss` is assigned by the time the dialog can call onClose.
   const [present, dismiss] = useIonModal(RatingDialog, { onClose: () => void dismiss() });
-  return useCallback(() => present(dialogModalOptions('Did you like this app ?', false)), [present]);
+  return useCallback(() => {
+    // The modal's code may still be on its way when the prompt comes up at start.
+    void defineElement('ion-modal')
+      .then(() => present(dialogModalOptions('Did you like this app ?', false)))
+      .catch((e) => debugLog(e));
+  }, [present]);
 }

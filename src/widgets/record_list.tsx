@@ -1,9 +1,9 @@
 import './records.css';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonCard, IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { VirtualList } from './virtual_list';
 import { useIonAlert } from './overlay_hooks';
-import { IonFab } from './ionic_controls';
+import { IonCard, IonFab, IonFabButton } from './ionic_controls';
 import { add, trash } from 'ionicons/icons';
 import { ScreenScaffold } from './screen_scaffold';
 import { matchesSearch, SearchButton, SearchField } from './search_field';
@@ -11,6 +11,9 @@ import { BannerSlot } from './banner_slot';
 import { usePictureUrl } from './picture_url';
 import type { BannerAd } from '../add_mob/ad_mob_service';
 import { debugLog } from '../platform/log';
+
+/** A record card's height with its margins (px), as records.css sets it. */
+const RECORD_CARD_HEIGHT = 116;
 
 export interface RecordListProps<T> {
   title: string;
@@ -128,6 +131,7 @@ export function RecordList<T>(props: RecordListProps<T>) {
           <VirtualList
             className="record-list"
             count={shown.length}
+            rowHeight={RECORD_CARD_HEIGHT}
             rowKey={(index) => `${keyOf(shown[index].item)}:${shown[index].index}`}
             footer={ListEnd}
             row={(index) => {

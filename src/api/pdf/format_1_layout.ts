@@ -1,10 +1,11 @@
-import type { CanvasRect, Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { encode } from 'uqr';
+import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { BusinessInfo } from '../../models/business_info';
 import type { InvoiceInfo } from '../../models/invoice_info';
-import { buildCustomerinfo, buildTable, buildTotal, businessContactLines } from './invoice_parts';
+import { buildCustomerinfo, buildTable, buildTotal, businessContactLines, totalsBlock } from './invoice_parts';
 import { A4, BASE_FONT, CM, DEFAULT_SIZE, PAGE_MARGIN, bold, gap, grey, plain, str, textWidth } from './pdf_styles';
 import { fitInside, type Picture } from './pictures';
+import { qrCode } from './qr_code';
+import { buildPayQrcode, upiPaymentLink } from './upi_payment';
 
 /** The pictures format 1 draws; null leaves the box empty. */
 export interface Format1Pictures {
@@ -15,6 +16,10 @@ export interface Format1Pictures {
 const LOGO_BOX = { width: 150, height: 80 };
 const QR_SIZE = 50;
 const SIGN_BOX = { width: 100, height: 50 };
+/** The payment code: 3.2 cm, ample for a phone's camera at arm's length, print or screen. */
+const PAY_QR_SIZE = 90;
+/** Between the payment code and the totals beside it. */
+const PAY_GAP = 18;
 const CONTENT_WIDTH = A4.width - 2 * PAGE_MARGIN;
 
 /**
@@ -33,43 +38,9 @@ function pictureDictionary(pictures: Format1Pictures): Record<string, string> {
   return images;
 }
 
-/**
- * The QR code filling its 50 x 50 box, error correction L. Drawn here rather
- * than by pdfmake, whose modules are whole points and leave the code short of
- * the box; each run of dark modules in a row is one rectangle.
- */
+/** The QR code of the invoice number filling its 50 x 50 box, error correction L. */
 function buildQrcode(invoice: InvoiceInfo): Content {
-  return { canvas: qrRects(str(invoice.invoiceNumber)).map((rect) => ({ ...rect })) };
-}
-
-/** An invoice is drawn again to view, share and download it: the last few codes are kept. */
-const qrCodes = new Map<string, CanvasRect[]>();
-
-function qrRects(text: string): CanvasRect[] {
-  const known = qrCodes.get(text);
-  if (known) return known;
-  const { data, size } = encode(text, { ecc: 'L', boostEcc: false, border: 0 });
-  const module = QR_SIZE / size;
-  const rects: CanvasRect[] = [];
-  data.forEach((row, y) => {
-    for (let x = 0; x < size; x++) {
-      if (!row[x]) continue;
-      const start = x;
-      while (x + 1 < size && row[x + 1]) x++;
-      rects.push({
-        type: 'rect',
-        x: start * module,
-        y: y * module,
-        w: (x + 1 - start) * module,
-        h: module,
-        color: 'black',
-        lineWidth: 0,
-      });
-    }
-  });
-  if (qrCodes.size >= 16) qrCodes.delete(qrCodes.keys().next().value!);
-  qrCodes.set(text, rects);
-  return rects;
+  return qrCode(str(invoice.invoiceNumber), QR_SIZE, 'L');
 }
 
 function buildLogo(logo: Picture | null): Column {
@@ -156,6 +127,22 @@ function buildHeader(invoice: InvoiceInfo, logo: Picture | null): Content {
   };
 }
 
+/**
+ * The totals with the UPI payment code at their left, tops aligned, kept on
+ * one page together; the totals stay where they are without it.
+ */
+function buildTotalWithPayment(invoice: InvoiceInfo, link: string): Content {
+  return {
+    unbreakable: true,
+    columns: [
+      { width: '*', stack: [] },
+      buildPayQrcode(link, PAY_QR_SIZE),
+      { width: PAY_GAP, stack: [] },
+      totalsBlock(invoice, CONTENT_WIDTH),
+    ],
+  };
+}
+
 /** The signature fitted in its box, whole, centred. */
 function buildSign(signature: Picture): Content {
   const size = fitInside(signature, SIGN_BOX);
@@ -177,12 +164,13 @@ function buildSign(signature: Picture): Content {
  */
 export function format1Document(invoice: InvoiceInfo, pictures: Format1Pictures): TDocumentDefinitions {
   const { signature } = pictures;
+  const pay = upiPaymentLink(invoice);
   const content: Content[] = [
     buildHeader(invoice, pictures.logo),
     gap(CM),
     buildTable(invoice, 'Item Name', CONTENT_WIDTH),
     gap(CM),
-    buildTotal(invoice, CONTENT_WIDTH),
+    pay ? buildTotalWithPayment(invoice, pay) : buildTotal(invoice, CONTENT_WIDTH),
   ];
   if (signature) content.push({ stack: [gap(SIGN_BOX.height + CM)], unbreakable: true });
   return {

@@ -1,4 +1,4 @@
-import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import type { Column, Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { CustomerInfo } from '../../models/customer_info';
 import type { InvoiceInfo } from '../../models/invoice_info';
 import { doubleText, twoDecimalText } from '../../util/number_text';
@@ -143,33 +143,35 @@ const TOTALS_TABLE: CustomTableLayout = {
  * block widens leftwards just enough to keep every row on one line.
  */
 export function buildTotal(invoice: InvoiceInfo, contentWidth: number): Content {
+  return {
+    // Kept whole: a total cut from its label on the next page reads as a different sum.
+    unbreakable: true,
+    columns: [{ width: '*', stack: [] }, totalsBlock(invoice, contentWidth)],
+  };
+}
+
+/** The four rows of the totals, at least 40 % of the content width wide, for the right edge of a band. */
+export function totalsBlock(invoice: InvoiceInfo, contentWidth: number): Column {
   const currency = str(invoice.currency);
   const row = (label: string, value: number): TableCell[] => [
     { ...bold(label), margin: [0, LABEL_DROP, 0, 0] },
     { ...plain(`${twoDecimalText(value)}${currency}`), noWrap: true, alignment: 'right' },
   ];
   return {
-    // Kept whole: a total cut from its label on the next page reads as a different sum.
-    unbreakable: true,
-    columns: [
-      { width: '*', stack: [] },
+    width: 'auto',
+    stack: [
+      // Holds the block at 40 % at least; draws nothing.
+      { columns: [{ width: contentWidth * 0.4, stack: [] }] },
       {
-        width: 'auto',
-        stack: [
-          // Holds the block at 40 % at least; draws nothing.
-          { columns: [{ width: contentWidth * 0.4, stack: [] }] },
-          {
-            table: {
-              widths: ['*', 'auto'],
-              body: [
-                row('Total Amount:', invoice.subTotal),
-                row(`Tax ${doubleText(invoice.taxPercent)} %:`, invoice.taxAmount),
-                row('Balance Due', invoice.total),
-              ],
-            },
-            layout: TOTALS_TABLE,
-          },
-        ],
+        table: {
+          widths: ['*', 'auto'],
+          body: [
+            row('Total Amount:', invoice.subTotal),
+            row(`Tax ${doubleText(invoice.taxPercent)} %:`, invoice.taxAmount),
+            row('Balance Due', invoice.total),
+          ],
+        },
+        layout: TOTALS_TABLE,
       },
     ],
   };

@@ -77,7 +77,6 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
         ...recordFromTexts(BUSINESS_FIELDS, texts),
         bLogoPath,
         bSignPath,
-        bUpiId: record?.bUpiId ?? null,
       };
       if (record) await DatabaseHelper.instance.updateBuisnessinDb(info, record);
       else await DatabaseHelper.instance.businessInsert(info);

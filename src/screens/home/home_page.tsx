@@ -2,14 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonViewWillEnter } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
-import { warmUpPdfWhenIdle } from '../../api/pdf/warm_up';
 import { debugLog } from '../../platform/log';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SearchButton, SearchField } from '../../widgets/search_field';
 import { HomeScreenCardWidget } from '../../widgets/home_screen_cardView';
 import { InvoiceList } from './invoice_list';
+import { invoiceActions } from './invoice_card';
 import { loadInvoices } from './load_invoices';
 import { useInvoiceSearch } from './invoice_search';
+import { defineElement } from '../../widgets/on_demand_elements';
 import { usePushListeners } from './push_listeners';
 import { useStartDialog } from './start_dialog';
 import './home_page.css';
@@ -98,7 +99,8 @@ export function HomePage() {
       .then((list) => {
         setFilteredList(filterInvoices(list, chosenFilter.current ?? FilterOptions.all));
         // The first screen is there; the first invoice opened should not wait for the PDF engine.
-        warmUpPdfWhenIdle();
+        import('../../api/pdf/warm_up').then((pdf) => pdf.warmUpPdfWhenIdle()).catch((e) => debugLog(e));
+        invoiceActions().catch((e) => debugLog(e));
       })
       .catch((e) => debugLog(e));
   }, [getInvoiceData]);
@@ -131,7 +133,13 @@ export function HomePage() {
             fill="clear"
             color="dark"
             aria-label="Filter"
-            onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+            onClick={(e) => {
+              const event = e.nativeEvent;
+              // The popover's code comes after start-up; a tap before it is there waits for it.
+              void defineElement('ion-popover')
+                .then(() => setMenu({ open: true, event }))
+                .catch((error) => debugLog(error));
+            }}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={filter} />
           </IonButton>

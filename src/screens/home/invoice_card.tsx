@@ -1,15 +1,20 @@
 import { useState, type MouseEvent } from 'react';
-import { IonButton, IonIcon, IonToggle, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { useIonAlert, useIonToast } from '../../widgets/overlay_hooks';
 import { download, shareSocial, trash } from 'ionicons/icons';
 import { DatabaseHelper } from '../../api/db_helper';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';
-import { DialogFrame, dialogModalOptions } from '../../widgets/dialog_frame';
-import { amountText, downloadInvoice, dueDateLabel, shareInvoice, viewInvoice } from './invoice_entry';
+import { dialogModalOptions } from '../../widgets/dialog_frame';
+import { defineElement } from '../../widgets/on_demand_elements';
+import { amountText, dueDateLabel } from './invoice_card_text';
 import './invoice_card.css';
 
-export { buildInvoiceDocument, downloadInvoice, shareInvoice, viewInvoice } from './invoice_entry';
+/**
+ * What the card's buttons do with an invoice (render, open, save, share):
+ * fetched on the first tap, or with the PDF warm-up while the page is idle.
+ */
+export const invoiceActions = () => import('./invoice_entry');
 
 /** The page's reload after a change of payment status or a deletion. */
 export type ReloadOperation = () => Promise<unknown>;
@@ -21,59 +26,32 @@ export interface InvoiceCardProps {
   reload: ReloadOperation;
 }
 
-interface StatusDialogProps {
-  record: InvoiceStorage | null;
-  reload: ReloadOperation;
-  onClose: () => void;
+type StatusDialog = typeof import('./payment_status_dialog').PaymentStatusDialog;
+type StatusDialogProps = Parameters<StatusDialog>[0];
+
+// The dialog's code (and its switch) is fetched on the first tap on a status button.
+let statusDialog: StatusDialog | null = null;
+async function loadStatusDialog(): Promise<void> {
+  statusDialog ??= (await import('./payment_status_dialog')).PaymentStatusDialog;
 }
 
-function PaymentStatusDialog({ record, reload, onClose }: StatusDialogProps) {
-  const [on, setOn] = useState(record?.paidStatus !== 0);
-  const flip = async (next: boolean) => {
-    if (!record || next === on) return;
-    setOn(next);
-    debugLog(next);
-    let written = true;
-    try {
-      await DatabaseHelper.instance.changePaidStatus(next ? 1 : 0, record.invoiceNumber ?? '');
-    } catch (error) {
-      written = false;
-      debugLog(error);
-    }
-    try {
-      await reload();
-    } catch (error) {
-      debugLog(error);
-    }
-    // A failed write leaves the dialog open.
-    if (written) onClose();
-  };
-  return (
-    <DialogFrame
-      title="payment status"
-      actions={
-        <div className="payment-status-switch">
-          <span>Un paid</span>
-          <IonToggle aria-label="Paid" checked={on} onIonChange={(e) => void flip(e.detail.checked)} />
-          <span>Paid</span>
-        </div>
-      }
-    >
-      <p>Change Payment status of Invoice</p>
-    </DialogFrame>
-  );
+/** Draws the dialog once its code is there; it is presented only then. */
+function StatusDialogHost(props: StatusDialogProps) {
+  const Dialog = statusDialog;
+  return Dialog ? <Dialog {...props} /> : null;
 }
 
 /** The dialog with the payment-status switch; tapping outside or going back closes it without change. */
-function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperation) => void {
+function usePaymentStatusDialog(): (record: InvoiceStorage, reload: ReloadOperation) => Promise<void> {
   // The modal's content is made when it opens, from the record chosen in the same tap.
   const [target, setTarget] = useState<Omit<StatusDialogProps, 'onClose'>>({
     record: null,
     reload: async () => undefined,
   });
   // `dismiss` is assigned by the time the dialog can call onClose.
-  const [present, dismiss] = useIonModal(PaymentStatusDialog, { ...target, onClose: () => void dismiss() });
-  return (record, reload) => {
+  const [present, dismiss] = useIonModal(StatusDialogHost, { ...target, onClose: () => void dismiss() });
+  return async (record, reload) => {
+    await Promise.all([loadStatusDialog(), defineElement('ion-modal')]);
     setTarget({ record, reload });
     present(dialogModalOptions('payment status'));
   };
@@ -124,7 +102,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
   };
 
   const paid = record.paidStatus === 1;
-  const view = act(() => viewInvoice(current()));
+  const view = act(async () => (await invoiceActions()).viewInvoice(current()));
   return (
     // A tap anywhere on the card views the invoice; keyboards reach the same through the card's main button.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
@@ -149,7 +127,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
         <button
           type="button"
           className="invoice-card-status-button"
-          onClick={act(async () => showPaymentStatusDialog(current(), reload))}
+          onClick={act(() => showPaymentStatusDialog(current(), reload))}
         >
           {paid ? 'Mark UnPaid' : 'Mark Paid'}
         </button>
@@ -167,13 +145,18 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           color="dark"
           aria-label="Download"
           onClick={act(async () => {
-            if (await downloadInvoice(current()))
+            if (await (await invoiceActions()).downloadInvoice(current()))
               void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
           })}
         >
           <IonIcon aria-hidden="true" slot="icon-only" icon={download} />
         </IonButton>
-        <IonButton fill="clear" color="dark" aria-label="Share" onClick={act(() => shareInvoice(current()))}>
+        <IonButton
+          fill="clear"
+          color="dark"
+          aria-label="Share"
+          onClick={act(async () => (await invoiceActions()).shareInvoice(current()))}
+        >
           <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocial} />
         </IonButton>
       </div>

@@ -8,7 +8,8 @@ import { fileStore } from '../../platform/files';
 import { debugLines } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { setShareSheet, type ShareRequest } from '../../platform/share';
-import { amountText, dueDateLabel, invoiceInfoFromStorage, shareInvoice, viewInvoice } from './invoice_entry';
+import { amountText, dueDateLabel } from './invoice_card_text';
+import { invoiceInfoFromStorage, shareInvoice, viewInvoice } from './invoice_entry';
 
 const stored = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage =>
   invoiceRow(number, {

@@ -2,6 +2,9 @@ import { VirtualList } from '../../widgets/virtual_list';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { InvoiceCard, type ReloadOperation } from './invoice_card';
 
+/** About the height of an invoice card with its margins (px). */
+const INVOICE_CARD_HEIGHT = 180;
+
 /**
  * The list area shared by the home and invoice pages: a virtualised list of
  * invoice cards, so thousands of invoices draw only what is on screen, or
@@ -29,6 +32,7 @@ export function InvoiceList({
     <VirtualList
       className="invoice-list"
       count={list.length}
+      rowHeight={INVOICE_CARD_HEIGHT}
       rowKey={(index) => list[index].invoiceNumber ?? index}
       row={(index) => <InvoiceCard list={list} index={index} reload={reload} />}
     />

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useIonAlert } from '../../widgets/overlay_hooks';
-import { checkForUpdate } from '../../api/update_check';
 import { appInfo } from '../../platform/app_info';
 import { debugLog } from '../../platform/log';
 import { settings } from '../../settings';
@@ -54,6 +53,8 @@ export function useStartDialog(): void {
     let live = true;
 
     const forcefulUpdate = async () => {
+      // The check's code comes after the first screen, like its answer.
+      const { checkForUpdate } = await import('../../api/update_check');
       const decision = await checkForUpdate({
         baseUrl: appDetailsBaseUrl(),
         installedVersion: async () => (await appInfo()).getVersion(),

@@ -93,7 +93,6 @@ export function CustomInvoice() {
         ...recordFromTexts(BUSINESS_FIELDS, business),
         bLogoPath: logoPath,
         bSignPath: signPath,
-        bUpiId: null,
       },
       customer: { cId: null, ...recordFromTexts(CUSTOMER_FIELDS, customer) },
       items,

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { IonFabButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { IonFab, IonFabList } from '../../widgets/ionic_controls';
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList } from '../../widgets/ionic_controls';
 import { add, documentTextOutline, idCard } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
 import { debugLog } from '../../platform/log';

@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { IonDatetime, IonInput } from '../../widgets/ionic_controls';
+import { IonButton, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonCard, IonDatetime, IonInput } from '../../widgets/ionic_controls';
 import { add, remove } from 'ionicons/icons';
 import type { InvoiceLine } from '../../models/invoice_info';
 import { dayFormat } from '../../util/date_format';
