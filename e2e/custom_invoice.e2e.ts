@@ -4,9 +4,8 @@ import { pngBytes } from '../src/test_support/test_pictures';
 import { Drawer, expectScreen } from './pages/app_shell';
 import { ComposeModel } from './pages/compose_page';
 import { InvoiceCards } from './pages/invoice_cards';
-import { openedPdf } from './pages/opened_pdf';
+import { openedPdf, payLink } from './pages/opened_pdf';
 import { SettingsPageModel } from './pages/settings_page';
-import { readQrCode } from '../src/test_support/node/qr_reader';
 
 const STEPS = ['Add Business Details', 'Add Customer Details', 'Add Due Date', 'Add Tax(optional)', 'Add Products'];
 
@@ -260,10 +259,8 @@ test('the business step takes an optional UPI ID, refuses a bad one, and the inv
   await screen.continue();
 
   const pdf = await openedPdf(page, () => screen.button('Get Invoice').click());
-  const label = pdf.pages[0].runs.find((r) => r.text === 'Scan to pay')!;
-  expect(label).toBeDefined();
-  const link = readQrCode(pdf.bytes, 1, { x: label.x - 60, y: label.y - 125, width: label.width + 120, height: 135 });
-  expect(link).toBe(
+  expect(pdf.texts).toContain('Scan to pay');
+  expect(payLink(pdf)).toBe(
     `upi://pay?pa=ganesh.stores%40ybl&pn=${encodeURIComponent('श्री गणेश स्टोर्स')}&am=120.00&cu=INR&tn=Invoice%2005112022090703`,
   );
   const [stored] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());

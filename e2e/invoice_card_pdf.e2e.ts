@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { readPdf } from '../src/test_support/node/pdf_reader';
-import { readQrCode } from '../src/test_support/node/qr_reader';
 import { expect, openApp, test } from './fixtures';
 import { expectScreen, seedInvoices, type SeedInvoice } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';
-import { openedPdf } from './pages/opened_pdf';
+import { openedPdf, payLink } from './pages/opened_pdf';
 
 const STORED: SeedInvoice = {
   invoiceNumber: '05112022090703',
@@ -60,9 +59,7 @@ for (const format of [1, 2] as const) {
     });
     const pdf = await openedPdf(page, () => cards.card(STORED.invoiceNumber).getByText('Asha Traders').click());
     expect(pdf.texts).toContain('Scan to pay');
-    const label = pdf.pages[0].runs.find((r) => r.text === 'Scan to pay')!;
-    const link = readQrCode(pdf.bytes, 1, { x: label.x - 60, y: label.y - 125, width: label.width + 120, height: 135 });
-    expect(link).toBe(
+    expect(payLink(pdf)).toBe(
       'upi://pay?pa=verdant%40okicici&pn=Verdant%20%26%20Sons%20%232&am=118.01&cu=INR&tn=Invoice%2005112022090703',
     );
   });

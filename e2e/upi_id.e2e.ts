@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { readQrCode } from '../src/test_support/node/qr_reader';
 import { expect, openApp, test } from './fixtures';
 import { Drawer, expectScreen } from './pages/app_shell';
 import { compose } from './pages/compose_flow';
-import { openedPdf } from './pages/opened_pdf';
+import { openedPdf, payLink } from './pages/opened_pdf';
 import { card, field, fieldError, fill, messageBar, openFromDrawer, screen } from './pages/records';
 
 const BUSINESS = 'Shree & Sons #1';
@@ -16,13 +15,6 @@ async function addBusinessForm(page: Page) {
   const add = screen(page, 'Add Business');
   await fill(add, { 'Business Name*': BUSINESS, 'Phone Number*': '9876543210', 'Address*': '5 Station Road, Nagpur' });
   return { list, add };
-}
-
-/** The payment code of an opened invoice, read from the page as a phone would, beside its label. */
-function payLink(pdf: Awaited<ReturnType<typeof openedPdf>>): string | null {
-  const label = pdf.pages[0].runs.find((r) => r.text === 'Scan to pay');
-  if (!label) return null;
-  return readQrCode(pdf.bytes, 1, { x: label.x - 60, y: label.y - 125, width: label.width + 120, height: 135 });
 }
 
 test('a UPI ID typed on the business form pays the balance of the invoice made from it', async ({ page }) => {

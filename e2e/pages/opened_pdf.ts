@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { readPdf, type PdfPage } from '../../src/test_support/node/pdf_reader';
+import { readQrCode } from '../../src/test_support/node/qr_reader';
 
 type Hooks = {
   openedFiles(): Array<{ path: string; mimeType: string; shown: string | null }>;
@@ -34,4 +35,12 @@ export async function openedPdf(
   const bytes = Buffer.from(shown, 'base64');
   const pages = await readPdf(bytes);
   return { path: opened[0].path, bytes, pages, texts: pages.flatMap((p) => p.runs.map((r) => r.text)) };
+}
+
+/** The link of the UPI payment code on the first page, read as a phone would from around its "Scan to pay" label. */
+export function payLink(pdf: { bytes: Buffer; pages: PdfPage[] }): string | null {
+  const label = pdf.pages[0].runs.find((r) => r.text === 'Scan to pay');
+  if (!label) return null;
+  // The code stands over its label, at most 90 points wide and high.
+  return readQrCode(pdf.bytes, 1, { x: label.x - 60, y: label.y - 125, width: label.width + 120, height: 135 });
 }

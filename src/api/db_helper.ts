@@ -14,7 +14,7 @@ import {
   type Statement,
 } from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
-import { INVOICE_SEARCH_TABLE, SCHEMA_VERSION, UPGRADE_STEPS } from './db_schema';
+import { INVOICE_SEARCH_TABLE, SCHEMA_VERSION, SEARCH_TOKENIZERS, UPGRADE_STEPS, upgradeStatements } from './db_schema';
 import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 
 type ColumnMap = Array<[string, SqlValue]>;
@@ -69,6 +69,9 @@ export class DatabaseHelper {
   static readonly _productsTableName = 'ProductsInfo';
   static readonly _invoiceTableName = 'InvoiceTable';
   static readonly _invoiceProductsTableName = 'InvoiceProductsTable';
+
+  /** The search index's tokenizers, best first; tests put an older SQLite's choice here. */
+  static _searchTokenizers: readonly string[] = SEARCH_TOKENIZERS;
 
   private static _instance: DatabaseHelper | null = null;
   static _dataBase: SqlConnection | null = null;
@@ -139,7 +142,7 @@ export class DatabaseHelper {
   /** Takes the schema from `version - 1` to `version`; the driver wraps it in a transaction with the version bump. */
   async _onUpgrade(db: SqlConnection, version: number): Promise<void> {
     if (version === 1) return this._onCreate(db, version);
-    for (const sql of UPGRADE_STEPS[version - 1]) await db.execute(sql);
+    for (const sql of await upgradeStatements(db, version, DatabaseHelper._searchTokenizers)) await db.execute(sql);
     debugLog(`Database upgraded to version ${version}`);
   }
 
@@ -450,9 +453,9 @@ export class DatabaseHelper {
    * and "OR" are searched for as they stand.
    */
   async searchInvoices(text: string): Promise<InvoiceStorage[]> {
-    const match = searchCondition(text);
-    if (!match) return this.getInvoiceFromDb();
     const db = await this.database;
+    const match = searchCondition(text, await hasSearchIndex(db));
+    if (!match) return this.getInvoiceFromDb();
     const rows = await db.query(
       `SELECT * FROM ${DatabaseHelper._invoiceTableName} WHERE ${match.where} ORDER BY rowid`,
       match.params,
@@ -467,9 +470,9 @@ export class DatabaseHelper {
    * many invoices match.
    */
   async searchInvoicePositions(text: string): Promise<number[] | null> {
-    const match = searchCondition(text);
-    if (!match) return null;
     const db = await this.database;
+    const match = searchCondition(text, await hasSearchIndex(db));
+    if (!match) return null;
     const rows = await db.query(
       `SELECT pos FROM (SELECT row_number() OVER (ORDER BY rowid) - 1 AS pos, (${match.where}) AS hit FROM ${DatabaseHelper._invoiceTableName}) WHERE hit ORDER BY pos`,
       match.params,
@@ -650,16 +653,34 @@ function invoiceProductColumns(l: InvoiceProduct): ColumnMap {
   ];
 }
 
+const searchIndexes = new WeakMap<SqlConnection, Promise<boolean>>();
+
+/**
+ * Whether the file has the search index: a SQLite without trigrams made
+ * none when the file was upgraded (see upgradeStatements). Asked once per connection.
+ */
+function hasSearchIndex(db: SqlConnection): Promise<boolean> {
+  let known = searchIndexes.get(db);
+  if (!known) {
+    known = db
+      .query("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [INVOICE_SEARCH_TABLE])
+      .then((rows) => rows.length > 0);
+    searchIndexes.set(db, known);
+  }
+  return known;
+}
+
 /**
  * The WHERE condition over the invoice table for a search text, or null for
  * a blank one. Terms of three characters or more go to the trigram index;
- * shorter ones are matched by their text. Only ever bound, never spliced in.
+ * shorter ones, and every term where there is no index, are matched by their
+ * text. Only ever bound, never spliced in.
  */
-function searchCondition(text: string): { where: string; params: SqlValue[] } | null {
+function searchCondition(text: string, indexed: boolean): { where: string; params: SqlValue[] } | null {
   const terms = text.normalize('NFC').trim().split(/\s+/u).filter(Boolean);
   if (terms.length === 0) return null;
-  const long = terms.filter((t) => [...t].length >= 3);
-  const short = terms.filter((t) => [...t].length < 3);
+  const long = indexed ? terms.filter((t) => [...t].length >= 3) : [];
+  const short = terms.filter((t) => !long.includes(t));
   const where: string[] = [];
   const params: SqlValue[] = [];
   if (long.length) {
@@ -671,7 +692,8 @@ function searchCondition(text: string): { where: string; params: SqlValue[] } | 
     where.push(
       "instr(lower(coalesce(invoice_number, '') || ' ' || coalesce(c_name, '') || ' ' || coalesce(b_name, '') || ' ' || coalesce(amount, '')), ?) > 0",
     );
-    params.push(t.toLowerCase());
+    // Lowered as SQLite's lower() lowers the text: ASCII letters only.
+    params.push(t.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()));
   }
   return { where: where.join(' AND '), params };
 }

@@ -146,6 +146,13 @@ describe('opening a version 2 database', () => {
 });
 
 describe('released steps', () => {
+  it('keep their text: the search index as version 2 made it where SQLite can', () => {
+    expect(UPGRADE_STEPS[1][0]).toBe(
+      "CREATE VIRTUAL TABLE InvoiceSearch USING fts5(invoice_number, c_name, b_name, amount, content='InvoiceTable', content_rowid='rowid', tokenize=\"trigram remove_diacritics 1\")",
+    );
+    expect(UPGRADE_STEPS[1]).toHaveLength(5);
+  });
+
   it('keep their text: a later column is a later step', () => {
     expect(UPGRADE_STEPS[2]).toEqual([
       'ALTER TABLE BusinessInfo ADD COLUMN b_upiId TEXT',

@@ -56,6 +56,14 @@ export const SCHEMA: readonly TableSchema[] = [
 export const INVOICE_SEARCH_TABLE = 'InvoiceSearch';
 
 /**
+ * The search index's tokenizers, best first. Trigrams that fold accents need
+ * SQLite 3.45; 3.34 to 3.44 have trigrams that fold case only, so there
+ * "Zoe" no longer finds "Zoë". A SQLite with neither gets no index: search
+ * then reads every invoice's text, ignoring ASCII case only.
+ */
+export const SEARCH_TOKENIZERS: readonly string[] = ['trigram remove_diacritics 1', 'trigram'];
+
+/**
  * The upgrade steps in order: the statements of step n take a version n-1
  * database to version n. Version 1 creates today's five tables with the very
  * CREATE text the first version used, so a new file and an upgraded one end
@@ -63,9 +71,41 @@ export const INVOICE_SEARCH_TABLE = 'InvoiceSearch';
  */
 export const UPGRADE_STEPS: ReadonlyArray<readonly string[]> = [
   schemaAt(1).map((t) => createTableSql(t)),
-  searchIndexSql(),
+  searchIndexSql(SEARCH_TOKENIZERS[0]),
   addedColumnsSql(3),
 ];
+
+/** Runs one statement; all a step needs of a connection. */
+interface StepConnection {
+  execute(sql: string): Promise<unknown>;
+}
+
+/**
+ * The statements that take a file to `version`. Step 2 is the one that asks
+ * the SQLite at hand: it builds the index with the first of `tokenizers` that
+ * SQLite accepts, and none when it accepts none of them. Where SQLite takes
+ * the first, the statements are the step as released.
+ */
+export async function upgradeStatements(
+  db: StepConnection,
+  version: number,
+  tokenizers: readonly string[] = SEARCH_TOKENIZERS,
+): Promise<readonly string[]> {
+  if (version !== 2) return UPGRADE_STEPS[version - 1];
+  for (const tokenize of tokenizers) if (await tokenizerWorks(db, tokenize)) return searchIndexSql(tokenize);
+  return [];
+}
+
+/** Whether SQLite makes an FTS5 table with this tokenizer: tried on a temporary table, dropped again. */
+async function tokenizerWorks(db: StepConnection, tokenize: string): Promise<boolean> {
+  try {
+    await db.execute(`CREATE VIRTUAL TABLE temp.qb_tokenizer_probe USING fts5(x, tokenize="${tokenize}")`);
+  } catch {
+    return false;
+  }
+  await db.execute('DROP TABLE temp.qb_tokenizer_probe');
+  return true;
+}
 
 /**
  * Version 2: a trigram index over what a person searches an invoice by, its
@@ -75,14 +115,14 @@ export const UPGRADE_STEPS: ReadonlyArray<readonly string[]> = [
  * invoices already there. Trigrams match any part of a word in any script;
  * case and Latin accents are folded away.
  */
-function searchIndexSql(): string[] {
+function searchIndexSql(tokenize: string): string[] {
   const cols = ['invoice_number', 'c_name', 'b_name', 'amount'];
   const t = INVOICE_SEARCH_TABLE;
   const row = (prefix: string) => cols.map((c) => `${prefix}.${c}`).join(', ');
   const insert = `INSERT INTO ${t} (rowid, ${cols.join(', ')}) VALUES (new.rowid, ${row('new')});`;
   const remove = `INSERT INTO ${t} (${t}, rowid, ${cols.join(', ')}) VALUES ('delete', old.rowid, ${row('old')});`;
   return [
-    `CREATE VIRTUAL TABLE ${t} USING fts5(${cols.join(', ')}, content='InvoiceTable', content_rowid='rowid', tokenize="trigram remove_diacritics 1")`,
+    `CREATE VIRTUAL TABLE ${t} USING fts5(${cols.join(', ')}, content='InvoiceTable', content_rowid='rowid', tokenize="${tokenize}")`,
     `CREATE TRIGGER ${t}_insert AFTER INSERT ON InvoiceTable BEGIN ${insert} END`,
     `CREATE TRIGGER ${t}_delete AFTER DELETE ON InvoiceTable BEGIN ${remove} END`,
     `CREATE TRIGGER ${t}_update AFTER UPDATE OF ${cols.join(', ')} ON InvoiceTable BEGIN ${remove} ${insert} END`,

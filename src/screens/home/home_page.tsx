@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonViewWillEnter } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import type { InvoiceStorage } from '../../models/invoice_storage';
@@ -71,10 +71,18 @@ export function HomePage() {
 
   const getInvoiceData = useCallback(async (onHead?: (head: InvoiceStorage[]) => void): Promise<InvoiceStorage[]> => {
     setInvoiceList([]);
+    let first = true;
     const list = await loadInvoices((head) => {
-      setInvoiceList(head);
-      setLoaded(true);
-      onHead?.(head);
+      const show = () => {
+        setInvoiceList(head);
+        setLoaded(true);
+        onHead?.(head);
+      };
+      // The first page is drawn at once; the pages after it only lengthen the
+      // list below the screen, so their drawing may be cut into short tasks.
+      if (first) show();
+      else startTransition(show);
+      first = false;
     });
     setInvoiceList(list);
     setLoaded(true);
