@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { serve } from '../scripts/serve.mjs';
+import { makePicture } from '../e2e/pages/pictures';
 import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
@@ -22,27 +23,19 @@ type Kind = 'photo' | 'clear png' | 'small';
 
 /** Draws a picture in the page and stores it in the app's files (OPFS) at `path`. */
 async function storePicture(page: Page, path: string, kind: Kind): Promise<void> {
+  const [width, height] = kind === 'small' ? [300, 160] : [4000, 3000];
+  const bytes = await makePicture(page, {
+    width,
+    height,
+    type: kind === 'photo' ? 'jpeg' : 'png',
+    // A camera's grain on the photo; the PNG smooth, with a transparent border as logos have.
+    grain: kind === 'photo',
+    transparentBorder: kind === 'clear png' ? 200 : undefined,
+  });
+  // Straight into OPFS: the earlier build run beside this one has no test hook for it.
   await page.evaluate(
-    async ({ path, kind }) => {
-      const [width, height] = kind === 'small' ? [300, 160] : [4000, 3000];
-      const canvas = new OffscreenCanvas(width, height);
-      const g = canvas.getContext('2d')!;
-      const image = g.createImageData(width, height);
-      const d = image.data;
-      let seed = 7;
-      for (let y = 0; y < height; y++)
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-          // A camera's grain on the photo; the PNG smooth, with a transparent border as logos have.
-          const grain = kind === 'photo' ? (seed >> 24) - 64 : 0;
-          d[i] = (x * 255) / width + grain;
-          d[i + 1] = (y * 255) / height + grain;
-          d[i + 2] = 140 + grain;
-          d[i + 3] = kind === 'clear png' && (x < 200 || y < 200) ? 0 : 255;
-        }
-      g.putImageData(image, 0, 0);
-      const blob = await canvas.convertToBlob({ type: kind === 'photo' ? 'image/jpeg' : 'image/png', quality: 0.92 });
+    async ({ path, base64 }) => {
+      const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
       let dir = await navigator.storage.getDirectory();
       const parts = path.split('/');
       for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
@@ -50,7 +43,7 @@ async function storePicture(page: Page, path: string, kind: Kind): Promise<void>
       await writable.write(blob);
       await writable.close();
     },
-    { path, kind },
+    { path, base64: bytes.toString('base64') },
   );
 }
 

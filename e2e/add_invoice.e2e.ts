@@ -6,22 +6,14 @@ import { InvoiceCards } from './pages/invoice_cards';
 import { openedPdf } from './pages/opened_pdf';
 import { fill, messageBar, openFromDrawer, screen as shownScreen } from './pages/records';
 import { SettingsPageModel } from './pages/settings_page';
+import { businessRecord } from '../src/test_support/node/records';
 
 /** A business, a customer and a product, written through the app's own code. */
 async function seedRecords(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const business = businessRecord({ bName: 'Acme Tools', bEmail: '', bAddress: '1 Mill Road' });
+  await page.evaluate(async (business) => {
     const db = window.__quillbill!.db;
-    await db.businessInsert({
-      bId: null,
-      bName: 'Acme Tools',
-      bEmail: '',
-      bPhone: '9876543210',
-      bAddress: '1 Mill Road',
-      bGstin: '',
-      bLogoPath: null,
-      bSignPath: null,
-      bUpiId: null,
-    });
+    await db.businessInsert(business);
     await db.customerInsert({
       cId: null,
       cName: 'Bina Rao',
@@ -31,7 +23,7 @@ async function seedRecords(page: Page): Promise<void> {
       cGst: '',
     });
     await db.productInsert({ pId: null, pName: 'Drill', pDesc: null, pPrice: 19.99, pCurrency: '$' });
-  });
+  }, business);
 }
 
 async function openAddInvoice(page: Page): Promise<ComposeModel> {

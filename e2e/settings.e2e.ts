@@ -5,10 +5,18 @@ import { SettingsPageModel } from './pages/settings_page';
 import { Drawer, shownButtonTexts } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';
 import { readPdf } from '../src/test_support/node/pdf_reader';
+import { invoiceRow } from '../src/test_support/node/records';
 
 /** One customer, one product and one invoice with two lines, written through the app's own code. */
 async function seed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const invoice = invoiceRow('05112022090004', {
+    cName: 'Asha Traders',
+    cPhoneNo: '9876543210',
+    cAddress: 'MG Road',
+    amount: 42.48,
+    currency: '₹',
+  });
+  await page.evaluate(async (invoice) => {
     const db = window.__quillbill!.db;
     await db.customerInsert({
       cId: null,
@@ -19,35 +27,11 @@ async function seed(page: Page): Promise<void> {
       cGst: '',
     });
     await db.productInsert({ pId: null, pName: 'Pen', pDesc: null, pPrice: 12, pCurrency: '₹' });
-    await db.invoiceWithProductsInsert(
-      {
-        invoiceNumber: '05112022090004',
-        buisnessName: 'Acme',
-        buisnessEmail: '',
-        buisnessPhoneNo: '9876543210',
-        buisnessAddress: '1 Road',
-        buisnessGstin: '',
-        businessLogoPath: null,
-        businessSignaturePath: null,
-        businessUpiId: null,
-        cName: 'Asha Traders',
-        cPhoneNo: '9876543210',
-        cAddress: 'MG Road',
-        cEmail: '',
-        cGst: '',
-        taxPercent: 18,
-        amount: 42.48,
-        date: '05-11-2022',
-        dueDate: '12-11-2022',
-        currency: '₹',
-        paidStatus: 0,
-      },
-      [
-        { invoiceNumber: '05112022090004', pName: 'Pen', pPrice: 12, pQuantity: 3 },
-        { invoiceNumber: '05112022090004', pName: 'Ink', pPrice: 0, pQuantity: 1 },
-      ],
-    );
-  });
+    await db.invoiceWithProductsInsert(invoice, [
+      { invoiceNumber: '05112022090004', pName: 'Pen', pPrice: 12, pQuantity: 3 },
+      { invoiceNumber: '05112022090004', pName: 'Ink', pPrice: 0, pQuantity: 1 },
+    ]);
+  }, invoice);
 }
 
 /** Every table's rows, read through the app. */

@@ -4,6 +4,7 @@ import { compose, seedRecords } from './pages/compose_flow';
 import { InvoiceCards } from './pages/invoice_cards';
 import { SettingsPageModel } from './pages/settings_page';
 import { sampleInvoice, storedData } from './pages/stored_data';
+import { businessRecord } from '../src/test_support/node/records';
 
 // The browser's storage quota for the app's origin is set through the
 // DevTools protocol, as a nearly full device would leave it.
@@ -101,21 +102,13 @@ test.describe('with the storage quota used up', () => {
     const { cdp } = await prepared(page);
     await setQuota(cdp, page, (await usage(page)) + 256 * 1024);
     // Invoices with long lines, through the save the screens use, until the first one is refused.
-    const outcome = await page.evaluate(async () => {
+    const business = businessRecord({ bId: 1, bEmail: '' });
+    const outcome = await page.evaluate(async (business) => {
       const hooks = window.__quillbill!.extra as { storeInvoiceAt(draft: unknown, atMs: number): Promise<string> };
       const saved: string[] = [];
       for (let i = 0; i < 400; i++) {
         const draft = {
-          business: {
-            bId: 1,
-            bName: 'Acme',
-            bEmail: '',
-            bPhone: '9876543210',
-            bAddress: '1 Road',
-            bGstin: '',
-            bLogoPath: null,
-            bSignPath: null,
-          },
+          business,
           customer: { cId: 2, cName: 'Bina Rao', cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
           items: Array.from({ length: 8 }, (_, l) => ({
             item: { pId: l, pName: `Item ${l} `.padEnd(2000, 'x'), pDesc: null, pPrice: 1, pCurrency: '$' },
@@ -131,7 +124,7 @@ test.describe('with the storage quota used up', () => {
         }
       }
       return { saved, error: null };
-    });
+    }, business);
     console.log(
       `quota with 256 KiB to spare: ${outcome.saved.length} invoices saved before one was refused (${outcome.error})`,
     );

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { InvoiceStorage } from '../../src/models/invoice_storage';
 import type { homeTestHooks } from '../../src/test_support/hooks/home_hooks';
 import { numberedInvoice } from '../../src/test_support/node/many_records';
+import { invoiceRow } from '../../src/test_support/node/records';
 
 export type HomeHooks = ReturnType<typeof homeTestHooks>;
 
@@ -59,38 +60,26 @@ export class Drawer {
 
 export type SeedInvoice = Partial<InvoiceStorage> & { invoiceNumber: string; lines?: Array<[string, number, number]> };
 
+/** What a seeded invoice holds where the test names nothing else. */
+const SEED_DEFAULTS: Partial<InvoiceStorage> = {
+  buisnessName: 'Acme Supplies',
+  buisnessEmail: 'sales@acme.example',
+  buisnessAddress: '1 Market Road',
+  taxPercent: 0,
+  amount: 0,
+  date: '01-11-2022',
+  dueDate: '05-11-2022',
+};
+
 /** Stores invoices (and their lines) through the app's own DatabaseHelper. */
 export async function seedInvoices(page: Page, invoices: SeedInvoice[]): Promise<void> {
+  const rows = invoices.map(({ lines = [], ...over }) => ({
+    record: invoiceRow(over.invoiceNumber, { ...SEED_DEFAULTS, ...over }),
+    lines: lines.map(([pName, pPrice, pQuantity]) => ({ invoiceNumber: over.invoiceNumber, pName, pPrice, pQuantity })),
+  }));
   await page.evaluate(async (list) => {
-    for (const { lines = [], ...over } of list) {
-      const record = {
-        buisnessName: 'Acme Supplies',
-        buisnessEmail: 'sales@acme.example',
-        buisnessPhoneNo: '9876543210',
-        buisnessAddress: '1 Market Road',
-        buisnessGstin: '',
-        businessLogoPath: null,
-        businessSignaturePath: null,
-        businessUpiId: null,
-        cName: 'Bob',
-        cPhoneNo: '9123456789',
-        cAddress: '2 Lane',
-        cEmail: '',
-        cGst: '',
-        taxPercent: 0,
-        amount: 0,
-        date: '01-11-2022',
-        dueDate: '05-11-2022',
-        currency: '$',
-        paidStatus: 0,
-        ...over,
-      };
-      await window.__quillbill!.db.invoiceWithProductsInsert(
-        record,
-        lines.map(([pName, pPrice, pQuantity]) => ({ invoiceNumber: over.invoiceNumber, pName, pPrice, pQuantity })),
-      );
-    }
-  }, invoices);
+    for (const { record, lines } of list) await window.__quillbill!.db.invoiceWithProductsInsert(record, lines);
+  }, rows);
 }
 
 /** Stores invoices 0 to `count` - 1 of a numbered run in one transaction, through DatabaseHelper's inserts. */

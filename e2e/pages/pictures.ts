@@ -32,34 +32,42 @@ export async function makePicture(
     type: 'jpeg' | 'png';
     grain?: boolean;
     transparentHalf?: boolean;
+    /** A transparent band this many pixels wide along the top and left edges, as logos have. */
+    transparentBorder?: number;
     black?: boolean;
   },
 ): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ width, height, type, grain, transparentHalf, black }) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const g = canvas.getContext('2d')!;
-    const image = g.createImageData(width, height);
-    const d = image.data;
-    let seed = 7;
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        const noise = grain ? (seed >> 24) - 64 : 0;
-        d[i] = black ? 0 : (x * 255) / width + noise;
-        d[i + 1] = black ? 0 : (y * 255) / height + noise;
-        d[i + 2] = black ? 0 : 140 + noise;
-        d[i + 3] = transparentHalf && x < width / 2 ? 0 : 255;
-      }
-    g.putImageData(image, 0, 0);
-    const blob = await canvas.convertToBlob({ type: `image/${type}`, quality: 0.92 });
-    const url = await new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.readAsDataURL(blob);
-    });
-    return url.slice(url.indexOf(',') + 1);
-  }, options);
+  const base64 = await page.evaluate(
+    async ({ width, height, type, grain, transparentHalf, transparentBorder, black }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const g = canvas.getContext('2d')!;
+      const image = g.createImageData(width, height);
+      const d = image.data;
+      let seed = 7;
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          const noise = grain ? (seed >> 24) - 64 : 0;
+          d[i] = black ? 0 : (x * 255) / width + noise;
+          d[i + 1] = black ? 0 : (y * 255) / height + noise;
+          d[i + 2] = black ? 0 : 140 + noise;
+          const clear =
+            (transparentHalf && x < width / 2) ||
+            (transparentBorder && (x < transparentBorder || y < transparentBorder));
+          d[i + 3] = clear ? 0 : 255;
+        }
+      g.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type: `image/${type}`, quality: 0.92 });
+      const url = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as string);
+        reader.readAsDataURL(blob);
+      });
+      return url.slice(url.indexOf(',') + 1);
+    },
+    options,
+  );
   return Buffer.from(base64, 'base64');
 }
 

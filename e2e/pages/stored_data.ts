@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { InvoiceProduct } from '../../src/models/invoice_product';
 import type { InvoiceStorage } from '../../src/models/invoice_storage';
+import { invoiceRow } from '../../src/test_support/node/records';
 import type { StoredData } from '../../src/test_support/node/stored_checks';
 
 /** What the database holds, read in the page through the app's own backup encoder. */
@@ -64,28 +65,7 @@ export function sampleInvoice(
   name = 'Asha Traders',
 ): { invoice: InvoiceStorage; lines: InvoiceProduct[] } {
   return {
-    invoice: {
-      invoiceNumber,
-      buisnessName: 'Acme',
-      buisnessEmail: '',
-      buisnessPhoneNo: '9876543210',
-      buisnessAddress: '1 Road',
-      buisnessGstin: '',
-      businessLogoPath: null,
-      businessSignaturePath: null,
-      businessUpiId: null,
-      cName: name,
-      cPhoneNo: '9123456789',
-      cAddress: 'MG Road',
-      cEmail: '',
-      cGst: '',
-      taxPercent: 18,
-      amount: 100 + lineCount,
-      date: '05-11-2022',
-      dueDate: '12-11-2022',
-      currency: '₹',
-      paidStatus: 0,
-    },
+    invoice: invoiceRow(invoiceNumber, { cName: name, cAddress: 'MG Road', amount: 100 + lineCount, currency: '₹' }),
     lines: Array.from({ length: lineCount }, (_, i) => ({
       invoiceNumber,
       pName: `Item ${i}`,
@@ -109,8 +89,15 @@ export async function storeLinesInvoice(page: Page, number: string, lines: numbe
  * lines. The database is left holding the second.
  */
 export function twoBackupTexts(page: Page, first: number, second: number): Promise<[string, string]> {
+  const template = invoiceRow('', {
+    cName: 'lines:4',
+    cAddress: '',
+    date: '01-01-2023',
+    dueDate: '01-02-2023',
+    currency: '₹',
+  });
   return page.evaluate(
-    async ({ first, second }) => {
+    async ({ first, second, template }) => {
       const q = window.__quillbill!;
       const inOne = q.extra.inOneTransaction as (fill: () => Promise<void>) => Promise<void>;
       const fill = (prefix: string, count: number) =>
@@ -125,28 +112,7 @@ export function twoBackupTexts(page: Page, first: number, second: number): Promi
               cEmail: '',
               cGst: '',
             });
-            await q.db.invoiceInsert({
-              invoiceNumber: number,
-              buisnessName: 'Acme',
-              buisnessEmail: '',
-              buisnessPhoneNo: '9876543210',
-              buisnessAddress: '1 Road',
-              buisnessGstin: '',
-              businessLogoPath: null,
-              businessSignaturePath: null,
-              businessUpiId: null,
-              cName: 'lines:4',
-              cPhoneNo: '9123456789',
-              cAddress: '',
-              cEmail: '',
-              cGst: '',
-              taxPercent: 18,
-              amount: i + 0.5,
-              date: '01-01-2023',
-              dueDate: '01-02-2023',
-              currency: '₹',
-              paidStatus: i % 2,
-            });
+            await q.db.invoiceInsert({ ...template, invoiceNumber: number, amount: i + 0.5, paidStatus: i % 2 });
             for (let l = 0; l < 4; l++)
               await q.db.invoiceProductInsert({
                 invoiceNumber: number,
@@ -162,6 +128,6 @@ export function twoBackupTexts(page: Page, first: number, second: number): Promi
       await fill('22', second);
       return [a, await q.db.generateBackup()] as [string, string];
     },
-    { first, second },
+    { first, second, template },
   );
 }

@@ -8,7 +8,7 @@ import { deleteStoredPicture } from '../../api/picture_files';
 import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
 import { ContactFields } from '../../widgets/contact_fields';
-import { PictureBox } from '../../widgets/picture_box';
+import { BusinessPictures } from '../../widgets/business_pictures';
 import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import {
@@ -97,23 +97,13 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
     <ScreenScaffold title={record ? 'Edit Business' : 'Add Business'}>
       <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <ContactFields fields={BUSINESS_FIELDS} texts={texts} errors={errors} onChange={change} />
-        <PictureBox
-          pictureRole="logo"
-          caption="Business Logo"
-          placeholder="select Business logo"
-          path={logo}
-          error={errors.logo}
-          onChange={picks.track(setLogo)}
-          onError={(m) => setErrors((e) => ({ ...e, logo: m }))}
-        />
-        <PictureBox
-          pictureRole="signature"
-          caption="Signature"
-          placeholder="select Signature"
-          path={sign}
-          error={errors.sign}
-          onChange={picks.track(setSign)}
-          onError={(m) => setErrors((e) => ({ ...e, sign: m }))}
+        <BusinessPictures
+          logo={logo}
+          sign={sign}
+          errors={errors}
+          onLogo={picks.track(setLogo)}
+          onSign={picks.track(setSign)}
+          onError={(box, m) => setErrors((e) => ({ ...e, [box]: m }))}
         />
         <div className="record-form__actions">
           <IonButton onClick={() => void save()}>{record ? 'UPDATE' : 'SAVE'}</IonButton>

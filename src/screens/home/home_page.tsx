@@ -101,15 +101,14 @@ export function HomePage() {
   useEffect(() => {
     // The first load shows all invoices as they arrive; a filter chosen
     // meanwhile applies to the whole list once it is there.
+    // The PDF engine loads in its own worker while the list is read, so that a card tapped as
+    // soon as it shows does not wait for it; the cards' actions are fetched meanwhile too.
+    import('../../api/pdf/warm_up').then((pdf) => pdf.warmUpPdfWhenIdle()).catch((e) => debugLog(e));
+    invoiceActions().catch((e) => debugLog(e));
     getInvoiceData((head) => {
       if (chosenFilter.current === null) setFilteredList(head);
     })
-      .then((list) => {
-        setFilteredList(filterInvoices(list, chosenFilter.current ?? FilterOptions.all));
-        // The first screen is there; the first invoice opened should not wait for the PDF engine.
-        import('../../api/pdf/warm_up').then((pdf) => pdf.warmUpPdfWhenIdle()).catch((e) => debugLog(e));
-        invoiceActions().catch((e) => debugLog(e));
-      })
+      .then((list) => setFilteredList(filterInvoices(list, chosenFilter.current ?? FilterOptions.all)))
       .catch((e) => debugLog(e));
   }, [getInvoiceData]);
 

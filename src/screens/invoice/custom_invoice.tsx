@@ -15,7 +15,7 @@ import {
 } from '../../util/contact_fields';
 import { isPhoneNoValid, passes, type FieldErrors } from '../../util/validation';
 import { ContactFields } from '../../widgets/contact_fields';
-import { PictureBox } from '../../widgets/picture_box';
+import { BusinessPictures } from '../../widgets/business_pictures';
 import { usePickedCopies } from '../../widgets/picked_copies';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { Stepper } from '../../widgets/stepper';
@@ -114,23 +114,13 @@ export function CustomInvoice() {
             fieldClassName="qb-field"
           />
           {/* The picked copy is used where it is; the invoice stores its path. */}
-          <PictureBox
-            pictureRole="logo"
-            caption="Business Logo"
-            placeholder="select Business logo"
-            path={logoPath}
-            error={logoError}
-            onChange={picks.track(setLogoPath)}
-            onError={setLogoError}
-          />
-          <PictureBox
-            pictureRole="signature"
-            caption="Signature"
-            placeholder="select Signature"
-            path={signPath}
-            error={signError}
-            onChange={picks.track(setSignPath)}
-            onError={setSignError}
+          <BusinessPictures
+            logo={logoPath}
+            sign={signPath}
+            errors={{ logo: logoError, sign: signError }}
+            onLogo={picks.track(setLogoPath)}
+            onSign={picks.track(setSignPath)}
+            onError={(box, m) => (box === 'logo' ? setLogoError : setSignError)(m)}
           />
         </>
       ),

@@ -5,22 +5,13 @@ import { InvoiceNotSavedError, type InvoiceDraft, type SaveClock } from '../../a
 import { setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
 import { setAdsProvider } from '../../platform/ads';
 import { setFileOpener } from '../../platform/file_opener';
+import { businessRecord } from '../../test_support/node/records';
 import { getInvoice } from './get_invoice';
 
 const fixedClock: SaveClock = { now: () => new Date(2022, 10, 5, 9, 7, 3), sleep: async () => undefined };
 
 const draft: InvoiceDraft = {
-  business: {
-    bId: 1,
-    bName: 'Acme Tools',
-    bEmail: '',
-    bPhone: '9876543210',
-    bAddress: '1 Mill Road',
-    bGstin: '',
-    bLogoPath: null,
-    bSignPath: null,
-    bUpiId: null,
-  },
+  business: businessRecord({ bId: 1, bName: 'Acme Tools', bEmail: '', bAddress: '1 Mill Road' }),
   customer: { cId: 2, cName: 'Bina Rao', cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
   items: [{ item: { pId: 3, pName: 'Drill', pDesc: null, pPrice: 10, pCurrency: '$' }, quantity: 1 }],
   dueDate: new Date(2022, 10, 12),

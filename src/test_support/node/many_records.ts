@@ -1,4 +1,5 @@
 import type { InvoiceStorage } from '../../models/invoice_storage';
+import { invoiceRow } from './records';
 
 // Runs of numbered records for the tests and benches of long lists: record i
 // is "Business i", "Customer i", "Product i" and invoice 10000000000000 + i.
@@ -7,29 +8,19 @@ const FIRST_INVOICE = 10_000_000_000_000;
 
 /** Invoice i of a run, as DatabaseHelper stores it: customer "Customer i", amount 1, odd ones paid. */
 export function numberedInvoice(i: number, over: Partial<InvoiceStorage> = {}): InvoiceStorage {
-  return {
-    invoiceNumber: String(FIRST_INVOICE + i),
-    buisnessName: 'Acme',
-    buisnessEmail: '',
+  return invoiceRow(String(FIRST_INVOICE + i), {
     buisnessPhoneNo: '1',
     buisnessAddress: 'a',
-    buisnessGstin: '',
-    businessLogoPath: null,
-    businessSignaturePath: null,
-    businessUpiId: null,
     cName: `Customer ${i}`,
     cPhoneNo: '1',
     cAddress: 'b',
-    cEmail: '',
-    cGst: '',
     taxPercent: 0,
     amount: 1,
     date: '01-11-2022',
     dueDate: '05-11-2022',
-    currency: '$',
     paidStatus: i % 2,
     ...over,
-  };
+  });
 }
 
 type Row = Record<string, string | number | null>;

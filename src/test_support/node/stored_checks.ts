@@ -1,4 +1,5 @@
 import type { InvoiceDraft } from '../../api/invoice_save';
+import { businessRecord } from './records';
 
 // What the crash tests (e2e) and the soak check after every kill: the file
 // passes its integrity check and holds whole invoices only, and a restore left
@@ -44,17 +45,7 @@ export const linesOf = (invoice: Record<string, unknown>): number => Number(Stri
 /** A draft as the save hook takes it (due date in milliseconds), of `lines` lines, for `linesOf`. */
 export function linesDraft(lines: number): Omit<InvoiceDraft, 'dueDate'> & { dueDate: number } {
   return {
-    business: {
-      bId: 1,
-      bName: 'Acme',
-      bEmail: '',
-      bPhone: '9876543210',
-      bAddress: '1 Road',
-      bGstin: '',
-      bLogoPath: null,
-      bSignPath: null,
-      bUpiId: null,
-    },
+    business: businessRecord({ bId: 1, bEmail: '' }),
     customer: { cId: 1, cName: `lines:${lines}`, cPhoneNo: '9123456789', cAddress: '', cEmail: '', cGst: '' },
     items: Array.from({ length: lines }, (_, i) => ({
       item: { pId: null, pName: `Item ${i}`, pDesc: null, pPrice: 1.25 * (i + 1), pCurrency: '$' },
