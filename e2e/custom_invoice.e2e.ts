@@ -261,7 +261,7 @@ test('the business step takes an optional UPI ID, refuses a bad one, and the inv
   const pdf = await openedPdf(page, () => screen.button('Get Invoice').click());
   expect(pdf.texts).toContain('Scan to pay');
   expect(payLink(pdf)).toBe(
-    `upi://pay?pa=ganesh.stores%40ybl&pn=${encodeURIComponent('श्री गणेश स्टोर्स')}&am=120.00&cu=INR&tn=Invoice%2005112022090703`,
+    `upi://pay?pa=ganesh.stores@ybl&pn=${encodeURIComponent('श्री गणेश स्टोर्स')}&am=120.00&cu=INR&tn=Invoice%2005112022090703`,
   );
   const [stored] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());
   expect(stored.businessUpiId).toBe('ganesh.stores@ybl');

@@ -60,7 +60,7 @@ for (const format of [1, 2] as const) {
     const pdf = await openedPdf(page, () => cards.card(STORED.invoiceNumber).getByText('Asha Traders').click());
     expect(pdf.texts).toContain('Scan to pay');
     expect(payLink(pdf)).toBe(
-      'upi://pay?pa=verdant%40okicici&pn=Verdant%20%26%20Sons%20%232&am=118.01&cu=INR&tn=Invoice%2005112022090703',
+      'upi://pay?pa=verdant@okicici&pn=Verdant%20%26%20Sons%20%232&am=118.01&cu=INR&tn=Invoice%2005112022090703',
     );
   });
 }

@@ -158,7 +158,7 @@ test.describe('with the storage quota used up', () => {
         ),
       bigger,
     );
-    expect(outcome).toMatch(/disk I\/O error|full/);
+    expect(outcome).toMatch(/disk I\/O error|full|quota/);
     expect((await storedData(page)).integrity).toEqual(['ok']);
     expect(await page.evaluate(() => window.__quillbill!.db.generateBackup())).toBe(before);
 

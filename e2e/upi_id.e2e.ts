@@ -63,7 +63,7 @@ test('a UPI ID typed on the business form pays the balance of the invoice made f
   expect(pdf.texts).toContain('465.50₹');
   const number = pdf.texts.find((t) => t.startsWith('Invoice # '))!.slice('Invoice # '.length);
   expect(payLink(pdf)).toBe(
-    `upi://pay?pa=shree.sons%40okhdfc&pn=Shree%20%26%20Sons%20%231&am=465.50&cu=INR&tn=Invoice%20${number}`,
+    `upi://pay?pa=shree.sons@okhdfc&pn=Shree%20%26%20Sons%20%231&am=465.50&cu=INR&tn=Invoice%20${number}`,
   );
   // The invoice keeps the ID it was made with.
   const [stored] = await page.evaluate(() => window.__quillbill!.db.getInvoiceFromDb());

@@ -1,3 +1,4 @@
+import { encodeLinkValue } from '../util/uri_text';
 /** The text the drawer's "Share App" hands to the share sheet, blanks included. */
 export function appShareText(storeLink: string): string {
   return (
@@ -18,5 +19,5 @@ export function appShareText(storeLink: string): string {
  */
 export function supportMailLink(supportEmail: string): string {
   const address = supportEmail.trim().split(/[\s,;]/, 1)[0];
-  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?subject=Support for Quillbill App&body=`;
+  return `mailto:${encodeLinkValue(address)}?subject=Support for Quillbill App&body=`;
 }

@@ -58,7 +58,7 @@ describe('the UPI payment link', () => {
     ['characters that need encoding', 'A&B #1 + 100% Pure=Good?', 'A%26B%20%231%20%2B%20100%25%20Pure%3DGood%3F'],
   ])('pays the business the balance due in rupees, for %s', (_, name, encoded) => {
     const link = upiPaymentLink(payable({ invoiceNumber: '14012025103000' }, name))!;
-    expect(link).toBe(`upi://pay?pa=asha.traders%40okaxis&pn=${encoded}&am=4738.88&cu=INR&tn=Invoice%2014012025103000`);
+    expect(link).toBe(`upi://pay?pa=asha.traders@okaxis&pn=${encoded}&am=4738.88&cu=INR&tn=Invoice%2014012025103000`);
     expect(linkValues(link)).toEqual({
       scheme: 'upi://pay',
       values: [
@@ -74,7 +74,7 @@ describe('the UPI payment link', () => {
   it.each<[string, Partial<InvoiceInfo> | null, string | null]>([
     ['the amount with two decimals as the invoice shows it', { total: 1200 }, 'am=1200.00'],
     ['the amount rounded as the invoice rounds it', { total: 70.75999999999999 }, 'am=70.76'],
-    ['a UPI ID that needs encoding', null, 'pa=a%2Bb%25c%40ok%26x'],
+    ['a UPI ID that needs encoding', null, 'pa=a%2Bb%25c@ok%26x'],
   ])('writes %s', (_, over, part) => {
     const invoice = over
       ? payable(over)

@@ -1,6 +1,7 @@
 import type { Column, ContentCanvas, ContentText } from 'pdfmake/interfaces';
 import type { InvoiceInfo } from '../../models/invoice_info';
 import { twoDecimalText } from '../../util/number_text';
+import { encodeLinkValue } from '../../util/uri_text';
 import { upiIdRule } from '../../util/validation';
 import { bold, str } from './pdf_styles';
 import { qrCode } from './qr_code';
@@ -19,8 +20,8 @@ const LABEL_LINE = 16;
  * rupees, noting the invoice number. Null when the invoice gets no payment
  * code: its business has no well-formed UPI ID, it is not in rupees, or
  * nothing is due (a payer's app refuses an amount of 0). Each value is
- * percent-encoded with encodeURIComponent, so "&", "#", "+", "%", blanks and
- * letters of any script arrive as they were written.
+ * percent-encoded, so "&", "#", "+", "%", blanks and letters of any script
+ * arrive as they were written; the UPI ID keeps its "@" as payer apps expect.
  */
 export function upiPaymentLink(invoice: InvoiceInfo): string | null {
   const id = invoice.businessInfo.bUpiId;
@@ -36,7 +37,7 @@ export function upiPaymentLink(invoice: InvoiceInfo): string | null {
     ['tn', `Invoice ${str(invoice.invoiceNumber)}`],
   ];
   try {
-    return `upi://pay?${values.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+    return `upi://pay?${values.map(([key, value]) => `${key}=${encodeLinkValue(value)}`).join('&')}`;
   } catch {
     // A lone surrogate in the name has no UTF-8 form: better no code than one that pays the wrong name.
     return null;
