@@ -202,10 +202,16 @@ async function attachTo(browserCdp: CDPSession, targetId: string): Promise<Targe
     });
 }
 
-/** The page's and the database worker's used JS heap, in MB, each read right after a forced garbage collection. */
+/**
+ * The page's and the database worker's used JS heap, in MB, each read right
+ * after a forced garbage collection; and the highest either held while
+ * something ran (sampled the same way, so garbage not yet collected does not
+ * count, and with the memory in ArrayBuffers).
+ */
 interface Heaps {
   page: () => Promise<number>;
   worker: () => Promise<number>;
+  peakDuring: (work: () => Promise<unknown>) => Promise<{ page: number; worker: number }>;
 }
 
 async function heapsOf(page: Page, browserCdp: CDPSession): Promise<Heaps> {
@@ -218,9 +224,34 @@ async function heapsOf(page: Page, browserCdp: CDPSession): Promise<Heaps> {
     await send('HeapProfiler.collectGarbage');
     return ((await send('Runtime.getHeapUsage')).usedSize as number) / 1e6;
   };
+  const pageSend: TargetSend = (method, params) => pageCdp.send(method as 'Runtime.getHeapUsage', params);
+  const held = async (send: TargetSend) => {
+    await send('HeapProfiler.collectGarbage');
+    const usage = await send('Runtime.getHeapUsage');
+    return ((usage.usedSize as number) + ((usage.backingStorageSize as number | undefined) ?? 0)) / 1e6;
+  };
   return {
-    page: () => used((method, params) => pageCdp.send(method as 'Runtime.getHeapUsage', params)),
+    page: () => used(pageSend),
     worker: () => used(worker),
+    peakDuring: async (work) => {
+      const peak = { page: 0, worker: 0 };
+      let running = true;
+      const sampling = (async () => {
+        while (running) {
+          const [p, w] = await Promise.all([held(pageSend), held(worker)]);
+          peak.page = Math.max(peak.page, p);
+          peak.worker = Math.max(peak.worker, w);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      })();
+      try {
+        await work();
+      } finally {
+        running = false;
+        await sampling;
+      }
+      return peak;
+    },
   };
 }
 
@@ -278,6 +309,19 @@ async function measure(invoices: number, runs: number): Promise<void> {
       growth.page.push((await heaps.page()) - before.page);
       growth.worker.push((await heaps.worker()) - before.worker);
     }
+    const idle = { page: await heaps.page(), worker: await heaps.worker() };
+    const restorePeak = await heaps.peakDuring(() => appRestore(page, docPath));
+    const exportPeak = await heaps.peakDuring(() => appExport(page));
+    report(`page JS heap when idle, ${label}`, idle.page, 'MB');
+    report(`database worker JS heap when idle, ${label}`, idle.worker, 'MB');
+    report(
+      `page memory at its highest during one restore (live JS heap and buffers, sampled every 100 ms), ${label}`,
+      restorePeak.page,
+      'MB',
+    );
+    report(`database worker memory at its highest during one restore, ${label}`, restorePeak.worker, 'MB');
+    report(`page memory at its highest during one export, ${label}`, exportPeak.page, 'MB');
+    report(`database worker memory at its highest during one export, ${label}`, exportPeak.worker, 'MB');
     reportSamples(`main-thread heap growth over 3 exports, ${label}`, growth.page, 'MB');
     reportSamples(`database worker heap growth over 3 exports, ${label}`, growth.worker, 'MB');
     report(`machine load average (1 minute) at the end, ${label}`, loadavg()[0], 'runnable');
@@ -316,5 +360,5 @@ it('backup restore and export in Chromium against the sqlite3 shell', async () =
   // The document is built by the app's own export in Node, whose debug lines would only fill the terminal.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   await measure(10_000, RUNS);
-  if (BIG) await measure(100_000, 1);
+  if (BIG) await measure(100_000, 3);
 });

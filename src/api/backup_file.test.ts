@@ -22,11 +22,18 @@ function fakeUserFiles(picked: string | Uint8Array | null = null, canPick = true
     canPick,
     pickFile: async () => {
       picks++;
-      return typeof picked === 'string' ? new TextEncoder().encode(picked) : picked;
+      return picked === null ? null : new Blob([typeof picked === 'string' ? picked : (picked as BlobPart)]);
     },
   });
   return { offered, picks: () => picks };
 }
+
+/** The bytes importDatabase gave, as they stand. */
+async function bytesOf(backup: Blob | Uint8Array | null): Promise<number[] | null> {
+  if (backup === null) return null;
+  return [...(backup instanceof Blob ? new Uint8Array(await backup.arrayBuffer()) : backup)];
+}
+const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 
 const denyStorage = () =>
   setPermissionService({ status: async () => 'denied', request: async () => 'permanentlyDenied' });
@@ -110,7 +117,9 @@ describe('importDatabase', () => {
     setUserFiles(new FakeUserFiles('device'));
     const { path } = await backupPath();
     expect(await FileHelper.exportDatabase('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]')).toBe(path);
-    expect(await FileHelper.importDatabase()).toBe('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]');
+    expect(await bytesOf(await FileHelper.importDatabase())).toEqual(
+      utf8('[["BusinessInfo"],[[{"b_name":"Ünïcode"}]]]'),
+    );
   });
 
   it('on a device gives null when the folder holds no backup', async () => {
@@ -118,27 +127,33 @@ describe('importDatabase', () => {
     expect(await FileHelper.importDatabase()).toBeNull();
   });
 
+  // What the bytes say is for the restore to judge (BOM, UTF-8): the file comes as it is.
   it.each([
-    ['the picked file, though a backup is stored', 'from another device', 'from another device'],
+    ['the picked file, though a backup is stored', 'from another device', utf8('from another device')],
     ['null when the user picks nothing', null, null],
-    ['the text after one byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]), '[]'],
-    ['null for bytes that are not UTF-8', new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]), null],
-    ['null for a cut-off character', new Uint8Array([0x5b, 0x22, 0xe2, 0x82, 0x22, 0x5d]), null],
+    [
+      'a file with a byte order mark as it is',
+      new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]),
+      [0xef, 0xbb, 0xbf, 0x5b, 0x5d],
+    ],
+    [
+      'bytes that are not UTF-8 as they are',
+      new Uint8Array([0x5b, 0x22, 0xff, 0x22, 0x5d]),
+      [0x5b, 0x22, 0xff, 0x22, 0x5d],
+    ],
   ])('where the user can pick a file gives %s', async (_case, picked, result) => {
     const user = fakeUserFiles(picked);
     expect(await FileHelper.exportDatabase('[["stored"]]')).not.toBeNull();
-    expect(await FileHelper.importDatabase()).toBe(result);
+    expect(await bytesOf(await FileHelper.importDatabase())).toEqual(result);
     expect(user.picks()).toBe(1);
   });
 
-  it('on a device refuses a stored backup that is not UTF-8, and reads one behind a byte order mark', async () => {
+  it('on a device gives the stored bytes as they are', async () => {
     fakeUserFiles(null, false);
     const { files, path } = await backupPath();
     await files.createDirectory(path.replace('/backup.json', ''));
     await files.writeFile(path, new Uint8Array([0x5b, 0x22, 0xc0, 0x80, 0x22, 0x5d]));
-    expect(await FileHelper.importDatabase()).toBeNull();
-    await files.writeFile(path, new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x22, 0xe2, 0x82, 0xac, 0x22, 0x5d]));
-    expect(await FileHelper.importDatabase()).toBe('["€"]');
+    expect(await bytesOf(await FileHelper.importDatabase())).toEqual([0x5b, 0x22, 0xc0, 0x80, 0x22, 0x5d]);
   });
 
   it('gives null without asking for a file when storage is denied', async () => {

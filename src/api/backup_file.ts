@@ -3,7 +3,7 @@ import { fileStore, joinPath } from '../platform/files';
 import { shareSheet } from '../platform/share';
 import { userFiles } from '../platform/user_files';
 import { FileTooLargeError } from '../platform/user_files';
-import { BackupFileError, decodeBackup, MAX_BACKUP_BYTES } from './db_backup';
+import { BackupFileError, MAX_BACKUP_BYTES } from './db_backup';
 import { DatabaseHelper } from './db_helper';
 import { APP_FOLDERS, appFolder, storagePermissionCheck } from './storage_folders';
 
@@ -66,15 +66,15 @@ export async function shareBackup(path: string): Promise<void> {
 }
 
 /**
- * The text of a backup to restore. Where the platform has a file picker (the
- * web, whose app folders the user cannot reach), the user picks the file, so
- * a backup brought from another device can come in; elsewhere it is
- * "backup.json" in the backups folder. Null when there is none, the user picks
- * nothing, no permission, a read error, a file too large to be a backup
- * (refused before it is read) or bytes that are not UTF-8. `onReading` is
- * called once a file is chosen and its reading starts.
+ * The backup to restore, for restoreBackup to read and check: where the
+ * platform has a file picker (the web, whose app folders the user cannot
+ * reach), the file the user picks, unread, so a backup brought from another
+ * device can come in; elsewhere the bytes of "backup.json" in the backups
+ * folder. Null when there is none, the user picks nothing, no permission, a
+ * read error or a file too large to be a backup (refused before it is read).
+ * `onReading` is called once a file is chosen and its reading starts.
  */
-export async function importDatabase(onReading?: () => void): Promise<string | null> {
+export async function importDatabase(onReading?: () => void): Promise<Blob | Uint8Array | null> {
   try {
     if (!(await storagePermissionCheck('storage'))) return null;
     const user = await userFiles();
@@ -82,7 +82,7 @@ export async function importDatabase(onReading?: () => void): Promise<string | n
       const picked = await user.pickFile('.json,application/json', MAX_BACKUP_BYTES);
       if (picked === null) return null;
       onReading?.();
-      return decodeBackup(picked);
+      return picked;
     }
     const path = joinPath(await appFolder(APP_FOLDERS.backups), BACKUP_NAME);
     const files = await fileStore();
@@ -90,7 +90,7 @@ export async function importDatabase(onReading?: () => void): Promise<string | n
     const size = await files.size(path);
     if (size > MAX_BACKUP_BYTES) throw new FileTooLargeError(size, MAX_BACKUP_BYTES);
     onReading?.();
-    return decodeBackup(await files.readFile(path));
+    return await files.readFile(path);
   } catch (error) {
     debugLog(error);
     return null;

@@ -135,13 +135,18 @@ describe('generateBackup', () => {
   });
 });
 
+/** With `device`, the tests of the block run on connections like a device's plugin gives. */
+function onDevice(device: boolean): void {
+  beforeEach(() => {
+    if (device) setSqliteDriver(new NodeSqliteDriver({ device: true }));
+  });
+}
+
 describe.each([
   ['in the browser and in Node', false],
   ['on a device, whose SQLite has no number function', true],
 ])('the document for any prices and names, %s', (_where, device) => {
-  beforeEach(() => {
-    if (device) setSqliteDriver(new NodeSqliteDriver({ device: true }));
-  });
+  onDevice(device);
 
   // Written the plain way, value by value, to hold the SQL-built document against.
   const reference = (v: SqlValue, real: boolean) =>
@@ -457,6 +462,50 @@ describe("restoreBackup of a file's bytes", () => {
     await seed();
     const before = await snapshot();
     await expect(db().restoreBackup(bytes)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe.each([
+  ['a transaction held across batches', false],
+  ['a device, in one batch', true],
+])('restoreBackup of a document of many pieces, through %s', (_how, device) => {
+  onDevice(device);
+
+  // Over 5 MB: three pieces read and decoded in turn, several batches checked and stored in turn.
+  const customers = Array.from({ length: 16_000 }, (_, i) => ({
+    c_id: i,
+    c_name: `Kunde ${i} ${'₹'.repeat(100)}`,
+    c_phone: null,
+    c_address: 'x"y\\z',
+    c_email: '',
+    c_gst: null,
+  }));
+  const rowsText = (rows: unknown[]) => JSON.stringify(rows);
+  const doc = (rows: unknown[]) => new TextEncoder().encode(`[${NAMES},[[],${rowsText(rows)},[],[],[]]]`);
+
+  it('stores exactly its rows from the file or its bytes, with characters split between pieces', async () => {
+    const bytes = doc(customers);
+    // The premise: the first two pieces end inside a character.
+    const continuation = (at: number) => (bytes[at] & 0xc0) === 0x80;
+    expect([continuation(2 * 1024 * 1024), continuation(4 * 1024 * 1024)]).toEqual([true, true]);
+    for (const source of [new Blob([bytes]), bytes]) {
+      await seed();
+      await db().restoreBackup(source);
+      const conn = await db().database;
+      const stored = await conn.query('SELECT c_id, c_name, c_phone, c_address, c_email, c_gst FROM CustomerInfo');
+      expect(stored).toEqual(customers);
+      expect(await db().getBuisnessFromDb()).toEqual([]);
+    }
+  });
+
+  it('refuses a fault in its last row, after the rows before it were stored, and leaves every table as it was', async () => {
+    await seed();
+    const before = await snapshot();
+    const bad = [...customers, { c_id: 'last', c_name: 'x' }];
+    const failed = db().restoreBackup(new Blob([doc(bad)]));
+    await expect(failed).rejects.toBeInstanceOf(BackupFormatError);
+    await expect(failed).rejects.toThrow('The value of c_id in CustomerInfo does not fit its INTEGER column');
     expect(await snapshot()).toEqual(before);
   });
 });

@@ -1,10 +1,12 @@
 import { fileStore } from '../platform/files';
 import { debugLog } from '../platform/log';
-import type { SqlConnection, Statement } from '../platform/sqlite';
+import { NUMBER_TEXT_FUNCTION, type SqlConnection, type Statement } from '../platform/sqlite';
 import { doubleText } from '../util/number_text';
+import { BackupFormatError, BackupReader, knownTable, MAX_BACKUP_BYTES, type RowBatch } from './backup_reader';
 import type { DatabaseHelper } from './db_helper';
-import { NUMBER_TEXT_FUNCTION } from '../platform/sqlite';
-import { backupDocumentVersion, SCHEMA, SCHEMA_VERSION, type TableSchema } from './db_schema';
+import { SCHEMA, type TableSchema } from './db_schema';
+
+export { BackupFormatError, MAX_BACKUP_BYTES } from './backup_reader';
 
 /**
  * The backup document: [tableNames, [rows of each table]], without white
@@ -81,31 +83,104 @@ export async function clearAllTables(db: DatabaseHelper): Promise<void> {
 }
 
 /**
- * Replaces every row of the five tables by the rows of a backup document.
- * The document is parsed once here and checked whole; SQLite is then given
- * the checked values themselves, never the document, so a member named twice
- * (once with a fitting value, once without) cannot pass the check with one
- * value and be stored with the other. The replacement of the tables runs as
- * one transaction, so a failure anywhere leaves all tables as they were.
+ * Replaces every row of the five tables by the rows of a backup document,
+ * given as text, as the file's bytes (UTF-8, one leading BOM allowed) or as
+ * the picked file itself. The document is read a piece at a time and checked
+ * as it goes; SQLite is given the checked values themselves, never the
+ * document, so a member named twice (once with a fitting value, once
+ * without) cannot pass the check with one value and be stored with the
+ * other. The replacement runs as one transaction, so a failure anywhere,
+ * a fault found late in the document included, leaves all tables as they
+ * were. Where the connection can hold a transaction open across calls the
+ * rows go in batches as they are read, so memory holds a few batches, not
+ * the document; a document of one piece is checked whole before anything
+ * is written.
  */
-export async function restoreBackup(db: DatabaseHelper, document: string | Uint8Array): Promise<void> {
+export async function restoreBackup(db: DatabaseHelper, document: string | Uint8Array | Blob): Promise<void> {
   const conn = await db.database;
-  const text = typeof document === 'string' ? document : decodeBackup(document);
-  const lists = parseBackup(text);
-  const statements = await freshTables(
+  const input = pieces(document);
+  const reader = new BackupReader();
+  let finished = false;
+  const more = async (): Promise<RowBatch[]> => {
+    if (finished) return [];
+    const next = await input.next();
+    if (!next.done) return reader.push(next.value);
+    finished = true;
+    return reader.end();
+  };
+  const inserts = (batches: RowBatch[]): Statement[] =>
+    batches.map(({ table, rows }) => ({ sql: insertRowsSql(table), params: [rows] }));
+  const ready = [...(await more()), ...(await more())];
+  const { before, after } = await replacement(
     conn,
     db.tableNames.map((name) => knownTable(name).name),
-    lists.filter((l) => l.rows).map(({ table, rows }) => ({ sql: insertRowsSql(table), params: [rows] })),
   );
   // Room for every new page until the commit: a full cache spills pages early, each spill syncing the journal.
   const [cache] = await conn.query('PRAGMA cache_size');
   await conn.execute(`PRAGMA cache_size = -${RESTORE_CACHE_KIB}`);
   try {
-    await conn.batch(statements);
+    if (finished || !conn.transaction) {
+      // Read and checked whole already (a text, a file of one piece), or no transaction across calls: one batch.
+      while (!finished) ready.push(...(await more()));
+      await conn.batch([...before, ...inserts(ready), ...after]);
+    } else {
+      await conn.transaction(async (run) => {
+        await run(before);
+        // One batch goes in while the next is read and checked.
+        let previous: Promise<void> = Promise.resolve();
+        for (;;) {
+          if (ready.length) {
+            const sent = run(inserts(ready.splice(0)));
+            sent.catch(() => undefined);
+            await previous;
+            previous = sent;
+          }
+          if (finished) break;
+          ready.push(...(await more()));
+        }
+        await previous;
+        await run(after);
+      });
+    }
   } finally {
     await conn.execute(`PRAGMA cache_size = ${Number(cache?.cache_size ?? -2000)}`);
   }
   debugLog('RESTORE BACKUP');
+}
+
+/** Bytes of the file decoded at a time. */
+const PIECE_BYTES = 2 * 1024 * 1024;
+
+// Fatal: a byte that is not UTF-8 refuses the file instead of becoming U+FFFD.
+// One leading byte order mark is dropped by the decoder; a second one is not JSON.
+const utf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+/** The document's text in pieces; BackupFormatError when it is too long or not UTF-8. */
+async function* pieces(document: string | Uint8Array | Blob): AsyncGenerator<string, void, void> {
+  // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
+  const size =
+    typeof document === 'string' ? document.length : document instanceof Blob ? document.size : document.byteLength;
+  if (size > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
+  if (typeof document === 'string') {
+    yield document;
+    return;
+  }
+  const decoder = utf8();
+  const decode = (bytes?: Uint8Array) => {
+    try {
+      return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
+    } catch {
+      throw new BackupFormatError('Not UTF-8 text');
+    }
+  };
+  for (let at = 0; at < size; at += PIECE_BYTES) {
+    const bytes =
+      document instanceof Blob
+        ? new Uint8Array(await document.slice(at, at + PIECE_BYTES).arrayBuffer())
+        : document.subarray(at, at + PIECE_BYTES);
+    yield decode(bytes);
+  }
+  yield decode();
 }
 
 /** The page cache during a restore, in KiB: a 10 MB document fills a fifth of it. */
@@ -114,7 +189,7 @@ const RESTORE_CACHE_KIB = 64 * 1024;
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /**
- * The statements that replace the tables' rows by what `inserts` writes.
+ * The statements before and after the inserts that replace the tables' rows.
  * Emptying a table in place frees its pages within the transaction, and
  * every page the inserts then reuse must first be read back and copied into
  * the rollback journal (several times slower on OPFS). So the old tables are set aside under other names, made again
@@ -122,7 +197,10 @@ const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
  * to fresh pages, and a crash before the commit leaves the old tables whole.
  * Their indexes are made again from their stored text.
  */
-async function freshTables(conn: SqlConnection, tables: string[], inserts: Statement[]): Promise<Statement[]> {
+async function replacement(
+  conn: SqlConnection,
+  tables: string[],
+): Promise<{ before: Statement[]; after: Statement[] }> {
   const marks = tables.map(() => '?').join(', ');
   const stored = await conn.query(
     `SELECT type, name, tbl_name AS tbl, sql FROM sqlite_master WHERE tbl_name IN (${marks}) AND sql IS NOT NULL ORDER BY rowid`,
@@ -135,16 +213,19 @@ async function freshTables(conn: SqlConnection, tables: string[], inserts: State
   const triggered = new Set(of('trigger').map((t) => String(stored.find((r) => r.name === t.name)?.tbl)));
   const fresh = of('table').filter((t) => !triggered.has(t.name));
   const freshNames = new Set(fresh.map((t) => t.name));
-  return [
-    ...tables.filter((t) => triggered.has(t)).map((t) => ({ sql: `DELETE FROM ${quoteName(t)}` })),
-    ...fresh.map((t) => ({ sql: `ALTER TABLE ${quoteName(t.name)} RENAME TO ${aside(t.name)}` })),
-    ...fresh.map((t) => ({ sql: t.sql })),
-    ...inserts,
-    ...fresh.map((t) => ({ sql: `DROP TABLE ${aside(t.name)}` })),
-    ...of('index')
-      .filter((i) => freshNames.has(String(stored.find((r) => r.name === i.name)?.tbl)))
-      .map((i) => ({ sql: i.sql })),
-  ];
+  return {
+    before: [
+      ...tables.filter((t) => triggered.has(t)).map((t) => ({ sql: `DELETE FROM ${quoteName(t)}` })),
+      ...fresh.map((t) => ({ sql: `ALTER TABLE ${quoteName(t.name)} RENAME TO ${aside(t.name)}` })),
+      ...fresh.map((t) => ({ sql: t.sql })),
+    ],
+    after: [
+      ...fresh.map((t) => ({ sql: `DROP TABLE ${aside(t.name)}` })),
+      ...of('index')
+        .filter((i) => freshNames.has(String(stored.find((r) => r.name === i.name)?.tbl)))
+        .map((i) => ({ sql: i.sql })),
+    ],
+  };
 }
 
 /**
@@ -156,153 +237,6 @@ function insertRowsSql(table: TableSchema): string {
   const names = table.columns.map((c) => c.name);
   const values = names.map((_, i) => `value ->> ${i}`).join(', ');
   return `INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${values} FROM jsonb_each(?)`;
-}
-
-// Fatal: a byte that is not UTF-8 refuses the file instead of becoming U+FFFD.
-// One leading byte order mark is dropped by the decoder; a second one is not JSON.
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The text of a backup file's bytes; BackupFormatError when they are too many or not UTF-8. */
-export function decodeBackup(bytes: Uint8Array): string {
-  if (bytes.byteLength > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
-  try {
-    return UTF8.decode(bytes);
-  } catch {
-    throw new BackupFormatError('Not UTF-8 text');
-  }
-}
-
-/**
- * The largest backup text accepted, in bytes. What the app exports it must
- * import: 100,000 invoices with 500,000 lines (years of a busy shop) write
- * about 100 MB, 150 MB with long names and addresses. Decoding costs several
- * times a document's size in memory at once, so anything far beyond that is
- * refused unread.
- */
-export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
-
-/** Raised when a text is not a backup document; nothing has been changed. */
-export class BackupFormatError extends Error {
-  constructor(
-    message: string,
-    /** The version the document is from, when its members say so. */
-    readonly version: number | null = null,
-  ) {
-    super(message);
-    this.name = 'BackupFormatError';
-  }
-}
-
-/** The checked rows of one row list: a JSON array of value arrays in column order, or null when empty. */
-interface RestoreList {
-  table: TableSchema;
-  rows: string | null;
-}
-type ColumnSchema = TableSchema['columns'][number];
-
-// Maps, not objects: a name like "__proto__" or "constructor" must not find anything.
-const TABLES = new Map(SCHEMA.map((t) => [t.name, t]));
-const COLUMNS = new Map(SCHEMA.map((t) => [t.name, new Map(t.columns.map((c, i) => [c.name, { ...c, index: i }]))]));
-
-function knownTable(name: string): TableSchema {
-  const table = TABLES.get(name);
-  if (!table) throw new BackupFormatError(`Unknown table ${JSON.stringify(name)}`);
-  return table;
-}
-
-/**
- * Checks the whole document and gives its rows as the values to store;
- * throws BackupFormatError before anything is touched, naming the version the
- * document is from. JSON.parse keeps the last of two members of one name,
- * escaped or not, and that value is both the one checked and the one stored.
- */
-function parseBackup(text: string): RestoreList[] {
-  // UTF-16 units never outnumber UTF-8 bytes, so this refuses only texts surely too large.
-  if (text.length > MAX_BACKUP_BYTES) throw new BackupFormatError(`More than ${MAX_BACKUP_BYTES} bytes`);
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch (error) {
-    throw new BackupFormatError(`Not JSON: ${(error as Error).message}`);
-  }
-  try {
-    return readBackup(doc);
-  } catch (error) {
-    if (!(error instanceof BackupFormatError)) throw error;
-    throw withVersion(error, doc);
-  }
-}
-
-function withVersion(error: BackupFormatError, doc: unknown): BackupFormatError {
-  const version = backupDocumentVersion(doc);
-  if (version === undefined) return error;
-  const from =
-    version === null
-      ? `A backup from a version this app does not know (it reads versions 1 to ${SCHEMA_VERSION})`
-      : `A backup from version ${version}`;
-  return new BackupFormatError(`${from}: ${error.message}`, version);
-}
-
-function readBackup(doc: unknown): RestoreList[] {
-  if (!Array.isArray(doc) || doc.length < 2) throw new BackupFormatError('Not an array of at least two elements');
-  const [names, rowArrays] = doc as unknown[];
-  if (!Array.isArray(names) || !names.every((n): n is string => typeof n === 'string')) {
-    throw new BackupFormatError('The first element is not a list of table names');
-  }
-  if (!Array.isArray(rowArrays) || rowArrays.length < names.length) {
-    throw new BackupFormatError('The second element does not hold a row list for every table');
-  }
-  return names.map((name, i) => {
-    const table = knownTable(name);
-    const columns = COLUMNS.get(table.name)!;
-    const rows: unknown = rowArrays[i];
-    if (!Array.isArray(rows)) throw new BackupFormatError(`The rows of ${name} are not a list`);
-    const out: string[] = new Array<string>(rows.length);
-    const cells: string[] = new Array<string>(table.columns.length);
-    rows.forEach((row: unknown, r) => {
-      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
-        throw new BackupFormatError(`Row ${r} of ${name} is not an object`);
-      }
-      cells.fill('null');
-      for (const key of Object.keys(row)) {
-        const column = columns.get(key);
-        if (!column) throw new BackupFormatError(`Unknown column ${JSON.stringify(key)} in ${name}`);
-        const cell = cellJson((row as Record<string, unknown>)[key], column);
-        if (cell === null) {
-          throw new BackupFormatError(`The value of ${column.name} in ${name} does not fit its ${column.type} column`);
-        }
-        cells[column.index] = cell;
-      }
-      out[r] = `[${cells.join(',')}]`;
-    });
-    return { table, rows: out.length ? `[${out.join(',')}]` : null };
-  });
-}
-
-// A lone UTF-16 surrogate cannot be stored as UTF-8; SQLite would keep U+FFFD instead.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/**
- * The value as the JSON SQLite is to read it, or null when it is not one its
- * column may hold. SQLite would store "yes" in an integer column, or 12 in a
- * text column, and the record readers then fail on every later list, so a
- * value of the wrong kind refuses the whole document.
- */
-function cellJson(value: unknown, column: ColumnSchema): string | null {
-  if (value === null) return 'null';
-  switch (column.type) {
-    case 'INTEGER':
-    case 'INTIGER':
-      // Ids are 14 digits; beyond 2^53 a JSON number has already lost digits.
-      if (typeof value === 'boolean') return value ? '1' : '0';
-      return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
-    case 'REAL':
-      // Infinities included: JSON has no word for them but SQLite reads 1e999 as one.
-      if (typeof value !== 'number') return null;
-      return value === Infinity ? '1e999' : value === -Infinity ? '-1e999' : doubleText(value);
-    case 'TEXT':
-      return typeof value === 'string' && !LONE_SURROGATE.test(value) ? JSON.stringify(value) : null;
-  }
 }
 
 /** Rows per band of a table's export: about 1 MB of text, so SQLite never holds a whole table's. */

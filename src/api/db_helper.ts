@@ -533,8 +533,8 @@ export class DatabaseHelper {
     return (await import('./db_backup')).clearAllTables(this);
   }
 
-  /** Restores a backup document given as text or as the file's bytes (UTF-8, one leading BOM allowed). */
-  async restoreBackup(document: string | Uint8Array): Promise<void> {
+  /** Restores a backup document given as text, as the file's bytes or as the file (UTF-8, one leading BOM allowed). */
+  async restoreBackup(document: string | Uint8Array | Blob): Promise<void> {
     return (await import('./db_backup')).restoreBackup(this, document);
   }
 }

@@ -42,10 +42,10 @@ export class FileHelper {
   }
 
   /**
-   * The text of the backup to restore ("backup.json", or on the web a picked
-   * file), or null when there is none or it cannot be read.
+   * The backup to restore ("backup.json", or on the web the picked file),
+   * for restoreBackup to read, or null when there is none or it cannot be read.
    */
-  static importDatabase(onReading?: () => void): Promise<string | null> {
+  static importDatabase(onReading?: () => void): Promise<Blob | Uint8Array | null> {
     return backupFile.importDatabase(onReading);
   }
 }

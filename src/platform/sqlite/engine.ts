@@ -67,9 +67,27 @@ export class SqliteEngine {
   }
 
   batch(statements: Statement[]): void {
-    this.db.transaction(() => {
-      for (const s of statements) this.db.exec({ sql: s.sql, bind: s.params?.length ? s.params : undefined });
-    });
+    this.db.transaction(() => this.run(statements));
+  }
+
+  /** Runs the statements in order, inside whatever transaction is open. */
+  run(statements: Statement[]): void {
+    for (const s of statements) this.db.exec({ sql: s.sql, bind: s.params?.length ? s.params : undefined });
+  }
+
+  /** Ends the open transaction: COMMIT, or ROLLBACK when asked or when the commit fails. */
+  end(commit: boolean): void {
+    if (!commit) {
+      this.db.exec('ROLLBACK');
+      return;
+    }
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      // A failed COMMIT may leave the transaction open.
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 }
 

@@ -44,6 +44,15 @@ export interface SqlConnection {
    * the first failing statement, rolls back and rejects with its error.
    */
   batch(statements: Statement[]): Promise<void>;
+  /**
+   * One transaction over several calls: `work` gets `run`, which runs
+   * statements inside it, and may read, compute and run again in between.
+   * Nothing else runs on the connection until it ends: committed when `work`
+   * resolves, rolled back when it or a statement fails (it then rejects with
+   * that error). Only `run` may be used inside. Absent where the platform
+   * runs a transaction in one call only; `batch` serves there.
+   */
+  transaction?(work: (run: (statements: Statement[]) => Promise<void>) => Promise<void>): Promise<void>;
   /** True when SQL may call NUMBER_TEXT_FUNCTION on this connection. */
   readonly numberText?: boolean;
   /**

@@ -9,6 +9,11 @@ export type WorkerRequest =
   | { id: number; op: 'query'; sql: string; params?: SqlValue[] }
   | { id: number; op: 'batch'; statements: Statement[] }
   | { id: number; op: 'writeFile'; path: string; parts: Array<string | Statement> }
+  /** Opens a transaction; nothing queued runs until 'end'. */
+  | { id: number; op: 'begin' }
+  /** Runs inside the open transaction; handled at once, not queued behind it. */
+  | { id: number; op: 'step'; statements: Statement[] }
+  | { id: number; op: 'end'; commit: boolean }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =

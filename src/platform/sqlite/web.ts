@@ -139,6 +139,18 @@ class WorkerConnection implements SqlConnection {
   async batch(statements: Statement[]): Promise<void> {
     await this.send({ op: 'batch', statements });
   }
+  async transaction(work: (run: (statements: Statement[]) => Promise<void>) => Promise<void>): Promise<void> {
+    await this.send({ op: 'begin' });
+    try {
+      await work(async (statements) => {
+        await this.send({ op: 'step', statements });
+      });
+    } catch (error) {
+      await this.send({ op: 'end', commit: false }).catch(() => undefined);
+      throw error;
+    }
+    await this.send({ op: 'end', commit: true });
+  }
   writeFile(path: string, parts: Array<string | Statement>): Promise<WrittenFile> {
     return this.send({ op: 'writeFile', path, parts }) as Promise<WrittenFile>;
   }

@@ -79,6 +79,22 @@ async function handle(req: WorkerRequest): Promise<RunResult | Row[] | WrittenFi
       return null;
     case 'writeFile':
       return writeFile(req.path, req.parts);
+    case 'begin':
+      current().execute('BEGIN');
+      return null;
+    case 'step':
+      if (!transactionEnded) throw new Error('No transaction is open.');
+      current().run(req.statements);
+      return null;
+    case 'end':
+      if (!transactionEnded) throw new Error('No transaction is open.');
+      try {
+        current().end(req.commit);
+      } finally {
+        transactionEnded();
+        transactionEnded = null;
+      }
+      return null;
     case 'close':
       engine?.db.close();
       engine = null;
@@ -135,18 +151,33 @@ function current(): SqliteEngine {
   return engine;
 }
 
-// Requests are handled strictly one after another, in the order they came.
+/** Set while a transaction opened by 'begin' is open: ends the wait of the queue behind it. */
+let transactionEnded: (() => void) | null = null;
+
+async function respond(req: WorkerRequest): Promise<boolean> {
+  let response: WorkerResponse;
+  try {
+    response = { id: req.id, ok: true, result: await handle(req) };
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    response = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
+  }
+  self.postMessage(response);
+  return response.ok;
+}
+
+// Requests are handled strictly one after another, in the order they came; an
+// open transaction holds back everything queued until its 'end', and only its
+// own steps, which the page sends after 'begin' has answered, run meanwhile.
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  if (req.op === 'step' || req.op === 'end') {
+    void respond(req);
+    return;
+  }
   queue = queue.then(async () => {
-    let response: WorkerResponse;
-    try {
-      response = { id: req.id, ok: true, result: await handle(req) };
-    } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      response = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
-    }
-    self.postMessage(response);
+    const ok = await respond(req);
+    if (req.op === 'begin' && ok) await new Promise<void>((resolve) => (transactionEnded = resolve));
   });
 };

@@ -18,12 +18,12 @@ export interface UserFiles {
   readonly canPick: boolean;
   /**
    * Lets the user pick one file of the given types (an `accept` list such as
-   * ".json,application/json") and gives its bytes, or null when the user picks
-   * nothing. Rejects with UnavailableError where the platform has no picker
+   * ".json,application/json") and gives the file, unread, or null when the
+   * user picks nothing. Rejects with UnavailableError where the platform has no picker
    * (`canPick` is false), and with FileTooLargeError,
    * without reading the file, when it holds more than `maxBytes`.
    */
-  pickFile(accept: string, maxBytes?: number): Promise<Uint8Array | null>;
+  pickFile(accept: string, maxBytes?: number): Promise<Blob | null>;
 }
 
 /** A file was refused for its size before it was read. */

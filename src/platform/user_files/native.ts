@@ -7,7 +7,7 @@ export class NativeUserFiles implements UserFiles {
     throw new UnavailableError('user files', 'hand over a copy');
   }
   readonly canPick = false;
-  async pickFile(): Promise<Uint8Array | null> {
+  async pickFile(): Promise<Blob | null> {
     throw new UnavailableError('user files', 'pick a file');
   }
 }

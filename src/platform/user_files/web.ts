@@ -12,7 +12,7 @@ export class WebUserFiles implements UserFiles {
 
   readonly canPick = true;
 
-  pickFile(accept: string, maxBytes = Infinity): Promise<Uint8Array | null> {
+  pickFile(accept: string, maxBytes = Infinity): Promise<Blob | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -24,7 +24,7 @@ export class WebUserFiles implements UserFiles {
         done();
         if (!file) resolve(null);
         else if (file.size > maxBytes) reject(new FileTooLargeError(file.size, maxBytes));
-        else file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        else resolve(file);
       });
       input.addEventListener('cancel', () => {
         done();

@@ -90,9 +90,9 @@ export function SettingPage() {
     // From the moment the file is read: the time spent in the picker is the user's own.
     let ok = false;
     try {
-      const text = await FileHelper.importDatabase(() => progress.start('Restoring the backup'));
-      if (text !== null) {
-        await DatabaseHelper.instance.restoreBackup(text);
+      const backup = await FileHelper.importDatabase(() => progress.start('Restoring the backup'));
+      if (backup !== null) {
+        await DatabaseHelper.instance.restoreBackup(backup);
         ok = true;
       }
     } catch (error) {

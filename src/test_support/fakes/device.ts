@@ -23,12 +23,12 @@ export class FakeUserFiles implements UserFiles {
     this.offered.push({ name, data, mimeType });
   }
 
-  async pickFile(_accept: string, maxBytes = Infinity): Promise<Uint8Array | null> {
+  async pickFile(_accept: string, maxBytes = Infinity): Promise<Blob | null> {
     if (this.platform === 'device') throw new UnavailableError('user files', 'pick a file');
     if (this.picked === null) return null;
     const bytes = typeof this.picked === 'string' ? new TextEncoder().encode(this.picked) : this.picked;
     if (bytes.length > maxBytes) throw new FileTooLargeError(bytes.length, maxBytes);
-    return bytes;
+    return new Blob([bytes as BlobPart]);
   }
 }
 

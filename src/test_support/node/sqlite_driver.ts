@@ -35,8 +35,8 @@ export class NodeSqliteDriver implements SqliteDriver {
   opens = 0;
 
   /**
-   * `device`: connections stand for a device's plugin, which has neither the
-   * number function nor writes files itself.
+   * `device`: connections stand for a device's plugin, which has no number
+   * function, writes no files itself and runs a transaction in one call only.
    */
   constructor(private readonly options: { device?: boolean } = {}) {}
 
@@ -68,6 +68,7 @@ export class NodeSqliteDriver implements SqliteDriver {
 class NodeConnection implements SqlConnection {
   readonly numberText: boolean;
   readonly writeFile?: (path: string, parts: Array<string | Statement>) => Promise<WrittenFile>;
+  readonly transaction?: (work: (run: (statements: Statement[]) => Promise<void>) => Promise<void>) => Promise<void>;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -76,7 +77,10 @@ class NodeConnection implements SqlConnection {
     device: boolean,
   ) {
     this.numberText = !device;
-    if (!device) this.writeFile = (to, parts) => this.writeInto(to, parts);
+    if (!device) {
+      this.writeFile = (to, parts) => this.writeInto(to, parts);
+      this.transaction = (work) => this.inTransaction(work);
+    }
   }
 
   // Promise.resolve().then keeps statements asynchronous like the real drivers.
@@ -88,6 +92,16 @@ class NodeConnection implements SqlConnection {
   }
   batch(statements: Statement[]): Promise<void> {
     return Promise.resolve().then(() => this.engine.batch(statements));
+  }
+  private async inTransaction(work: (run: (statements: Statement[]) => Promise<void>) => Promise<void>): Promise<void> {
+    await this.execute('BEGIN');
+    try {
+      await work((statements) => Promise.resolve().then(() => this.engine.run(statements)));
+    } catch (error) {
+      this.engine.end(false);
+      throw error;
+    }
+    this.engine.end(true);
   }
   /** Into the real file at `path` (the Node file store's paths are real ones), through a file beside it. */
   private writeInto(path: string, parts: Array<string | Statement>): Promise<WrittenFile> {
