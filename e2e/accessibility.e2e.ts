@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { Drawer, expectScreen, seedInvoices, topScreen } from './pages/app_shell';
-import { seedRecords } from './pages/compose_flow';
+import { seedNumbered, seedRecords } from './pages/compose_flow';
 import { ComposeModel } from './pages/compose_page';
+import { exposedIcons } from './pages/exposed_icons';
 import { InvoiceCards } from './pages/invoice_cards';
 import { settled } from './pages/records';
 
@@ -13,15 +14,21 @@ import { settled } from './pages/records';
  * text (3.12:1) and the fixed paid/unpaid badge colours are the product's own
  * and stay as they are.
  */
-async function findings(page: Page): Promise<string[]> {
+async function findings(page: Page, allowed: Array<[rule: string, target: string]> = []): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !allowed.some(([r, t]) => r === v.id && n.target.join(' ') === t)),
+    }))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
 }
 
-async function expectClean(page: Page, what: string): Promise<void> {
-  expect(await findings(page), what).toEqual([]);
+/** Axe's findings, and icons inside controls that assistive technology is not told to skip. */
+async function expectClean(page: Page, what: string, allowed?: Array<[rule: string, target: string]>): Promise<void> {
+  expect(await findings(page, allowed), what).toEqual([]);
+  expect(await exposedIcons(page), `${what}: icons inside controls`).toEqual([]);
 }
 
 const NUMBER = '05112022090703';
@@ -145,11 +152,68 @@ test.describe('axe finds nothing serious', () => {
     await openApp(page, '/customInvoice');
     await compose.waitForTitle('Custom Invoice');
     await expectClean(page, 'custom invoice');
+    for (const step of ['Add Customer Details', 'Add Tax\\(optional\\)', 'Add Due Date']) {
+      const header = compose.screen.getByRole('button', { name: new RegExp(`^${step}\\s*$`) });
+      await header.click();
+      await expect(header).toHaveAttribute('aria-expanded', 'true');
+      await expectClean(page, `custom invoice, ${step}`);
+    }
+    await compose.openedDatePicker();
+    // Ionic's calendar marks the chosen day with aria-selected on a plain button, inside its own shadow root.
+    await expectClean(page, 'date picker', [['aria-allowed-attr', 'ion-datetime,.calendar-day-active']]);
+    await page.keyboard.press('Escape');
+    await expect(compose.modal('Due date')).toBeHidden();
     await compose.screen.getByRole('button', { name: /Add Products\s*$/ }).click();
     await compose.button('Add Items').click();
     await compose.waitForTitle('Add Products');
     await settled(page);
     await expectClean(page, 'custom product');
+    await compose.button('Select Currency').click();
+    await expect(page.getByRole('search', { name: 'Search currencies' })).toBeVisible();
+    await expectClean(page, 'currency picker');
+  });
+
+  test('on the searchable drop-down of a long list and on an open search field', async ({ page }) => {
+    await openApp(page, '/settingPage');
+    await seedNumbered(page, 'CustomerInfo', 60);
+    await openApp(page, '/addInvoice');
+    const compose = new ComposeModel(page);
+    await compose.waitForTitle('Add Invoice');
+    await settled(page);
+    await compose.button('Select Customer').click();
+    await expect(compose.modal('Select Customer').getByText('Customer 0', { exact: true })).toBeVisible();
+    await expectClean(page, 'searchable drop-down');
+
+    await openApp(page, '/customerpage');
+    await settled(page);
+    await topScreen(page).getByRole('button', { name: 'Search' }).click();
+    await expect(topScreen(page).getByRole('search')).toBeVisible();
+    await expectClean(page, 'search field');
+  });
+
+  test('the icon check sees an exposed icon, also inside the shadow root of an Ionic button', async ({ page }) => {
+    await openApp(page, '/AboutPage');
+    await settled(page);
+    await expect(topScreen(page).locator('ion-title')).toHaveCount(1);
+    expect(await exposedIcons(page)).toEqual([]);
+    // A labelled button and a plain one, each holding an icon that nothing hides.
+    await topScreen(page)
+      .locator('ion-content')
+      .evaluate((content) => {
+        content.insertAdjacentHTML(
+          'afterbegin',
+          '<ion-button id="planted" aria-label="Planted"><ion-icon name="trash" slot="icon-only"></ion-icon></ion-button>' +
+            '<button id="plain" type="button">Plain <ion-icon name="add"></ion-icon></button>',
+        );
+      });
+    await expect(page.locator('#planted ion-icon')).toBeVisible();
+    await expect
+      .poll(() => exposedIcons(page))
+      .toEqual([expect.stringContaining('"Planted"'), expect.stringContaining('"Plain"')]);
+    await page
+      .locator('#planted ion-icon, #plain ion-icon')
+      .evaluateAll((icons) => icons.forEach((i) => i.setAttribute('aria-hidden', 'true')));
+    expect(await exposedIcons(page)).toEqual([]);
   });
 
   const PLAIN: Array<[path: string, title: string]> = [

@@ -7,6 +7,7 @@ import { StorageFullNotice } from './widgets/storage_full_notice';
 import { DatabaseLostNotice } from './widgets/database_lost_notice';
 import { PUSHED_SCREENS, routePath, screenPattern, type RouteName } from './routes';
 import { HomePage } from './screens/home/home_page';
+import { installOverlayFocus } from './widgets/overlay_focus';
 import { defineElement } from './widgets/on_demand_elements';
 
 // Home is the first screen; every other screen is fetched when first opened.
@@ -29,6 +30,7 @@ const AboutUsPage = screen(() => import('./screens/about/about_us_page'), 'About
 const InAppPurchase = screen(() => import('./screens/app_purchase/in_app_purchase'), 'InAppPurchase');
 
 setupIonicReact({ mode: 'md' });
+installOverlayFocus();
 
 /**
  * A screen loaded on first use. Until its code is there the route shows

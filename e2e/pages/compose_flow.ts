@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { manyRecordsBackup } from '../../src/test_support/node/many_records';
 import { ComposeModel } from './compose_page';
 
 /** The names of the seeded records, and what else of them a test wants to choose. */
@@ -56,6 +57,12 @@ export async function seedRecords(page: Page, names: SeedNames = DEFAULT_NAMES):
       ),
     names,
   );
+}
+
+/** `count` numbered businesses or customers ("Business 0", ...), restored as a backup in place of every record. */
+export async function seedNumbered(page: Page, table: 'BusinessInfo' | 'CustomerInfo', count: number): Promise<void> {
+  const doc = manyRecordsBackup(count, [table]);
+  await page.evaluate((text) => window.__quillbill!.db.restoreBackup(text), doc);
 }
 
 /**

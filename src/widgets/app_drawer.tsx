@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useIonAlert, useIonToast } from './overlay_hooks';
+import { useLastFocused } from './overlay_focus';
 import {
   business,
   cart,
@@ -59,6 +60,9 @@ export function AppDrawer() {
   // pulled out before then draws them before it slides in.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => whenIdle(() => setDrawn(true)), []);
+  // What had the focus when the drawer opened: it gets it back when the drawer closes over the same screen.
+  const opener = useRef<HTMLElement | null>(null);
+  const lastFocused = useLastFocused();
 
   const shareApp = () => {
     void (async () => {
@@ -118,6 +122,7 @@ export function AppDrawer() {
 
   const choose = (entry: Entry) => {
     if ('route' in entry) {
+      opener.current = null;
       // The drawer is shared by all screens, so it closes as the new screen opens
       // rather than waiting underneath it: coming back finds it closed either way.
       void closeDrawer().catch((e) => debugLog(e));
@@ -141,8 +146,15 @@ export function AppDrawer() {
       onIonWillOpen={() => {
         flushSync(() => setDrawn(true));
         setOpen(true);
+        opener.current = lastFocused.current;
       }}
-      onIonDidClose={() => setOpen(false)}
+      onIonDidClose={() => {
+        setOpen(false);
+        const back = opener.current;
+        opener.current = null;
+        const lost = document.activeElement === document.body || menu.current?.contains(document.activeElement);
+        if (back?.isConnected && lost) back.focus();
+      }}
     >
       <IonContent>
         {/* A plain block: the screen's app bar is the page's one banner. */}

@@ -1,5 +1,5 @@
 import './records.css';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonToolbar } from '@ionic/react';
 import { IonSearchbar } from './ionic_controls';
 import { searchCurrencies, type Currency } from '../util/currencies';
@@ -15,6 +15,7 @@ export interface CurrencyPickerProps {
 export function CurrencyPicker({ isOpen, onDismiss, onSelect }: CurrencyPickerProps) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (isOpen ? searchCurrencies(query) : []), [isOpen, query]);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
 
   const choose = (currency: Currency) => {
     onSelect({ code: currency.code, name: currency.name, symbol: currency.symbol });
@@ -31,11 +32,13 @@ export function CurrencyPicker({ isOpen, onDismiss, onSelect }: CurrencyPickerPr
       initialBreakpoint={0.75}
       breakpoints={[0, 0.75, 1]}
       aria-label="Currencies"
+      // Opened to find a currency, so typing goes to the search at once.
+      onDidPresent={() => void searchbar.current?.setFocus()}
     >
       <IonHeader>
         <IonToolbar>
           <IonSearchbar
-            value={query}
+            ref={searchbar}
             placeholder="Search"
             aria-label="Search currencies"
             debounce={0}

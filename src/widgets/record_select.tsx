@@ -1,5 +1,5 @@
 import './record_select.css';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonHeader, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { IonSearchbar, IonSelect, IonSelectOption } from './ionic_controls';
@@ -59,6 +59,7 @@ function SearchableSelect({ label, placeholder, names, value, onChange, classNam
     return terms.length ? all.filter((i) => terms.every((t) => folded[i].includes(t))) : all;
   }, [names, folded, query]);
   const chosen = value === null ? null : (names[value] ?? null);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
 
   return (
     <>
@@ -80,11 +81,13 @@ function SearchableSelect({ label, placeholder, names, value, onChange, classNam
         initialBreakpoint={0.75}
         breakpoints={[0, 0.75, 1]}
         aria-label={label}
+        // Opened to find a record, so typing goes to the search at once.
+        onDidPresent={() => void searchbar.current?.setFocus()}
       >
         <IonHeader>
           <IonToolbar>
             <IonSearchbar
-              value={query}
+              ref={searchbar}
               placeholder="Search"
               aria-label={`Search: ${label}`}
               debounce={0}
