@@ -50,8 +50,10 @@ test('an invoice renders off the main thread: no task on it lasts longer than 50
   page.on('request', (request) => requested.push(request.url()));
   await openApp(page);
   await expect(page.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
-  // pdfmake and the font are fetched for the first invoice, not for the home page.
-  expect(requested.filter((url) => /pdfmake|pdf\.worker|arial\.ttf/.test(url))).toEqual([]);
+  // pdfmake and the font are the PDF worker's: the page itself never fetches them (the worker may
+  // already be loading them for the warm-up, on its own timeline).
+  const fetchedByPage = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(fetchedByPage.filter((url) => /pdfmake|arial\.ttf/.test(url))).toEqual([]);
   await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 1));
 
   const inWorker = await renderWatchingLongTasks(page, 300, false, true);
