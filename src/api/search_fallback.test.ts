@@ -2,8 +2,8 @@ import { copyFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './db_helper';
 import { INVOICE_SEARCH_TABLE, SEARCH_TOKENIZERS, UPGRADE_STEPS, upgradeStatements } from './db_schema';
-import type { InvoiceStorage } from '../models/invoice_storage';
 import { documentsDirectory, joinPath } from '../platform/files';
+import { invoiceRow } from '../test_support/node/records';
 import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
 
 // SQLite before 3.45 refuses the trigram tokenizer's remove_diacritics option,
@@ -19,33 +19,8 @@ afterEach(() => {
   DatabaseHelper._searchTokenizers = SEARCH_TOKENIZERS;
 });
 
-const invoice = (
-  invoiceNumber: string,
-  cName: string,
-  amount: number,
-  buisnessName = 'Acme Traders',
-): InvoiceStorage => ({
-  invoiceNumber,
-  buisnessName,
-  buisnessEmail: '',
-  buisnessPhoneNo: '9876543210',
-  buisnessAddress: '1 Road',
-  buisnessGstin: '',
-  businessLogoPath: null,
-  businessSignaturePath: null,
-  businessUpiId: null,
-  cName,
-  cPhoneNo: '9123456789',
-  cAddress: '2 Lane',
-  cEmail: '',
-  cGst: '',
-  taxPercent: 0,
-  amount,
-  date: '05-11-2022',
-  dueDate: '12-11-2022',
-  currency: '₹',
-  paidStatus: 0,
-});
+const invoice = (invoiceNumber: string, cName: string, amount: number, buisnessName = 'Acme Traders') =>
+  invoiceRow(invoiceNumber, { cName, amount, buisnessName, taxPercent: 0, currency: '₹' });
 
 const STORED = [
   invoice('05112022090701', 'José Álvarez', 1499.5),
