@@ -7,17 +7,22 @@ import type { Row, SqlValue } from '../../platform/sqlite/index';
  * business, a Devanagari customer, a product, two invoices (one paid, with an
  * accented customer) and their lines.
  */
+/** The business's columns, the same in its own row and in each invoice's copy. */
+const KAPOOR = {
+  b_name: 'Kapoor Stores',
+  b_email: 'hello@kapoor.in',
+  b_phone: '9876501234',
+  b_address: '7 Park Street, Kolkata',
+  b_gstin: '19ABCDE1234F1Z5',
+  b_logoPath: null,
+  b_signPath: null,
+};
+
 export const VERSION_2_ROWS: Record<string, Array<Record<string, SqlValue>>> = {
   BusinessInfo: [
     {
       b_id: 14012025093000,
-      b_name: 'Kapoor Stores',
-      b_email: 'hello@kapoor.in',
-      b_phone: '9876501234',
-      b_address: '7 Park Street, Kolkata',
-      b_gstin: '19ABCDE1234F1Z5',
-      b_logoPath: null,
-      b_signPath: null,
+      ...KAPOOR,
     },
   ],
   CustomerInfo: [
@@ -34,13 +39,7 @@ export const VERSION_2_ROWS: Record<string, Array<Record<string, SqlValue>>> = {
   InvoiceTable: [
     {
       invoice_number: '14012025100000',
-      b_name: 'Kapoor Stores',
-      b_email: 'hello@kapoor.in',
-      b_phone: '9876501234',
-      b_address: '7 Park Street, Kolkata',
-      b_gstin: '19ABCDE1234F1Z5',
-      b_logoPath: null,
-      b_signPath: null,
+      ...KAPOOR,
       c_name: 'सीता देवी',
       c_phone: '9123409876',
       c_address: 'गली 3, वाराणसी',
@@ -55,13 +54,7 @@ export const VERSION_2_ROWS: Record<string, Array<Record<string, SqlValue>>> = {
     },
     {
       invoice_number: '15012025110000',
-      b_name: 'Kapoor Stores',
-      b_email: 'hello@kapoor.in',
-      b_phone: '9876501234',
-      b_address: '7 Park Street, Kolkata',
-      b_gstin: '19ABCDE1234F1Z5',
-      b_logoPath: null,
-      b_signPath: null,
+      ...KAPOOR,
       c_name: 'Zoë Müller',
       c_phone: '9000000001',
       c_address: 'Berlin',
