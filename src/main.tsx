@@ -20,6 +20,8 @@ import { whenIdle } from './util/when_idle';
 /** Start-up, then the root. */
 async function main(): Promise<void> {
   if (__TEST_HOOKS__) await (await import('./test_support/hooks/index')).installTestHooks();
+  // The PDF engine loads in its own thread while the rest starts, so the first tap on a card need not wait for it.
+  void import('./api/pdf/warm_up').then((pdf) => pdf.loadPdfEngineAtStart());
   try {
     await startUp();
   } catch (error) {
