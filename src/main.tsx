@@ -20,8 +20,6 @@ import { whenIdle } from './util/when_idle';
 /** Start-up, then the root. */
 async function main(): Promise<void> {
   if (__TEST_HOOKS__) await (await import('./test_support/hooks/index')).installTestHooks();
-  // The PDF engine loads in its own thread while the rest starts, so the first tap on a card need not wait for it.
-  void import('./api/pdf/warm_up').then((pdf) => pdf.loadPdfEngineAtStart());
   try {
     await startUp();
   } catch (error) {
@@ -46,6 +44,10 @@ async function main(): Promise<void> {
       <MyApp />
     </ErrorBoundary>,
   );
+  // The PDF engine loads in its own thread while the first screen is drawn and its list read, so
+  // a card tapped as soon as it shows need not wait for it (started before the render, it held the
+  // first card back by a few per cent).
+  void import('./api/pdf/warm_up').then((pdf) => pdf.loadPdfEngineAtStart());
   // Old copies of picked pictures go once the first screen is up, off its way.
   whenIdle(() => void import('./api/picture_files').then((files) => files.sweepPictureFiles()));
 }
