@@ -9,7 +9,7 @@ import { serve } from '../scripts/serve.mjs';
 import { ensureTestBuild } from './test_build';
 import { SAMPLE_BUSINESS, sampleInvoice } from '../src/api/pdf/sample_invoice';
 import { recordOpens, spreadText, storeInvoice, tapInvoice, watchPdfWorker, type Tap } from './invoice_tap';
-import { median, report } from './report';
+import { median, report, reportSamples } from './report';
 
 // The first PDF of a Latin invoice after a start of the app, tapped on its
 // card as a person does: at once, when the card shows (the PDF worker,
@@ -51,6 +51,14 @@ type Moment = 'at once' | 'after the warm-up';
 async function openBuild(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await recordOpens(context);
+  // When the first invoice card is in the page, from navigation start: the engine's load must not delay it.
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.invoice-card')) return;
+      (window as unknown as { __firstCard: number }).__firstCard = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   const workerEvents = watchPdfWorker(page);
   await page.goto(baseUrl);
@@ -59,7 +67,7 @@ async function openBuild(browser: Browser, baseUrl: string) {
   const tap = () => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents);
   return {
     /** A start of the app, then its first tap at the moment given, then a warm tap. */
-    async start(moment: Moment): Promise<{ first: Tap; warm: Tap }> {
+    async start(moment: Moment): Promise<{ first: Tap; warm: Tap; firstCard: number }> {
       await page.reload();
       await page.waitForFunction(() => window.__quillbill !== undefined);
       if (moment === 'after the warm-up')
@@ -69,11 +77,12 @@ async function openBuild(browser: Browser, baseUrl: string) {
           { timeout: 30_000 },
         );
       const first = await tap();
+      const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
       // A person taps again once the warm-up, whatever is left of it, is done.
       await page.waitForFunction(() => window.__quillbill!.debugLines().some((l) => /^PDF engine warm/.test(l)), null, {
         timeout: 30_000,
       });
-      return { first, warm: await tap() };
+      return { first, warm: await tap(), firstCard };
     },
     close: () => context.close(),
   };
@@ -90,9 +99,12 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const moments: Moment[] = ['at once', 'after the warm-up'];
-  type Samples = { first: Tap[]; warm: Tap[] };
+  type Samples = { first: Tap[]; warm: Tap[]; firstCard: number[] };
   const samples = new Map(
-    moments.map((m) => [m, { current: { first: [], warm: [] }, baseline: { first: [], warm: [] } }]),
+    moments.map((m) => [
+      m,
+      { current: { first: [], warm: [], firstCard: [] }, baseline: { first: [], warm: [], firstCard: [] } },
+    ]),
   ) as Map<Moment, { current: Samples; baseline: Samples }>;
   const loads: number[] = [];
   try {
@@ -103,9 +115,10 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
     for (let i = 0; i < RUNS; i++) {
       for (const moment of moments) {
         for (const which of ['current', 'baseline'] as const) {
-          const { first, warm } = await builds[which].start(moment);
+          const { first, warm, firstCard } = await builds[which].start(moment);
           samples.get(moment)![which].first.push(first);
           samples.get(moment)![which].warm.push(warm);
+          samples.get(moment)![which].firstCard.push(firstCard);
         }
       }
       loads.push(loadavg()[0]);
@@ -154,6 +167,11 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
       },
     );
   }
+  const cards = (which: 'current' | 'baseline') => moments.flatMap((m) => samples.get(m)![which].firstCard);
+  reportSamples('first invoice card after a start, from navigation (Chromium)', cards('current'), 'ms', {
+    name: BASELINE,
+    samples: cards('baseline'),
+  });
   for (const [name, key] of figures.slice(0, 3)) {
     print(
       `warm tap, ${name}: this build ${spreadText(

@@ -121,10 +121,14 @@ export function watchPdfWorker(page: Page): () => Promise<WorkerEvent[]> {
   };
 }
 
-/** One tap on an invoice card, in ms from the tap. */
+/** One tap on an invoice card, in ms from the tap's end (its click) unless said otherwise. */
 export interface Tap {
   /** Until the app called `window.open` with the finished PDF. */
   handed: number;
+  /** From the press (pointerdown) until the `window.open` call. */
+  pressedToHanded: number;
+  /** How long the press lasted: pointerdown to click. */
+  held: number;
   /** Until the viewer's tab had fired its load event. */
   loaded: number;
   /** The worker's own time on the render: its request in to its answer out (NaN if not seen). */
@@ -134,44 +138,56 @@ export interface Tap {
 }
 
 /**
- * Taps the invoice's card; the times are read from the browser's clock, so
- * the test driver's own delays are left out.
+ * Taps the invoice's card: pressed and released at once (a click), or held
+ * `holdMs` between press and release as a person's finger is. The times are
+ * read from the browser's clock (the events' own stamps), so the test
+ * driver's own delays are left out.
  */
 export async function tapInvoice(
   page: Page,
   invoiceNumber: string,
   workerEvents: () => Promise<WorkerEvent[]>,
+  holdMs = 0,
 ): Promise<Tap> {
   const card = page.getByRole('article', { name: `Invoice #${invoiceNumber}` });
   await card.waitFor();
   await workerEvents();
   await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __opened: number };
+    const w = window as unknown as { __tap: number; __press: number; __opened: number };
     w.__opened = 0;
-    document.addEventListener('click', (e) => (w.__tap = performance.timeOrigin + e.timeStamp), {
-      capture: true,
-      once: true,
-    });
+    const stamp = (type: string, set: (at: number) => void) =>
+      document.addEventListener(type, (e) => set(performance.timeOrigin + e.timeStamp), { capture: true, once: true });
+    stamp('click', (at) => (w.__tap = at));
+    stamp('pointerdown', (at) => (w.__press = at));
   });
   const popup = page.waitForEvent('popup');
-  await card.click({ position: { x: 40, y: 20 } });
+  if (holdMs > 0) {
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    await page.mouse.up();
+  } else await card.click({ position: { x: 40, y: 20 } });
   const tab = await popup;
   await tab.waitForLoadState('load');
   const loaded = await tab.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     return performance.timeOrigin + nav.loadEventEnd;
   });
-  const { tapped, opened } = await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __opened: number };
-    return { tapped: w.__tap, opened: w.__opened };
+  const { tapped, pressed, opened } = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __press: number; __opened: number };
+    return { tapped: w.__tap, pressed: w.__press, opened: w.__opened };
   });
   await tab.close();
   const events = await workerEvents();
-  const request = events.find((e) => e.kind === 'in' && e.at >= tapped && e.lines !== undefined && e.lines > 1);
+  // A render the press started comes in before the click.
+  const request = events.find((e) => e.kind === 'in' && e.at >= pressed && e.lines !== undefined && e.lines > 1);
   const answer = request && events.find((e) => e.kind === 'out' && e.id === request.id);
   const others = events.filter((e) => e.kind === 'out' && e.at > tapped && e.id !== request?.id).map((e) => e.at);
   return {
     handed: opened - tapped,
+    pressedToHanded: opened - pressed,
+    held: tapped - pressed,
     loaded: loaded - tapped,
     worker: answer ? answer.at - request.at : NaN,
     otherWork: request && others.length ? Math.max(0, Math.max(...others) - tapped) : 0,

@@ -7,7 +7,9 @@ import { recordOpens, spreadText, storeInvoice, tapInvoice, watchPdfWorker, type
 import { reportSamples } from './report';
 import { openTestBuild } from './test_build';
 
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** A person's tap: the finger rests this long between touch and release. */
+const HOLD_MS = 80;
 const LOGO = '/documents/sample_logo.png';
 const SIGNATURE = '/documents/sample_signature.png';
 const INVOICE: InvoiceInfo = sampleInvoice({
@@ -36,7 +38,7 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
       await printer.pdf({ format: 'A4', printBackground: true });
       return performance.now() - t0;
     };
-    const tap = () => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents);
+    const tap = (holdMs = 0) => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents, holdMs);
 
     const start = async () => {
       await page.reload();
@@ -51,12 +53,13 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
     const warmUps: number[] = [];
     const first: Tap[] = [];
     const warm: Tap[] = [];
+    const held: Tap[] = [];
     const printed: number[] = [];
     const loads: number[] = [];
     await print();
     await start();
     await tap();
-    // A start, its first tap, then warm taps and prints taking turns.
+    // A start, its first tap, then warm taps (a click, then a person's tap) and prints taking turns.
     for (let i = 0; i < RUNS; i++) {
       if (i % 3 === 0) {
         await start();
@@ -67,6 +70,7 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
         first.push(await tap());
       }
       warm.push(await tap());
+      held.push(await tap(HOLD_MS));
       printed.push(await print());
       loads.push(loadavg()[0]);
     }
@@ -79,6 +83,11 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
       pagePdf,
     );
     reportSamples('tap to the viewer tab loaded, warm', of(warm, 'loaded'), 'ms', pagePdf);
+    const person = `a person's tap (held ${HOLD_MS} ms)`;
+    reportSamples(`${person}, release to the open call, warm`, of(held, 'handed'), 'ms', pagePdf);
+    reportSamples(`${person}, press to the open call, warm`, of(held, 'pressedToHanded'), 'ms', pagePdf);
+    reportSamples(`${person}, release to the viewer tab loaded, warm`, of(held, 'loaded'), 'ms', pagePdf);
+    process.stdout.write(`${person}, press to release as the page saw it: ${spreadText(of(held, 'held'))}\n`);
     reportSamples('tap to the open call, first tap after a start', of(first, 'handed'), 'ms', {
       name: 'warm tap',
       samples: of(warm, 'handed'),
@@ -89,6 +98,7 @@ it('tap on an invoice to its PDF open (test build in Chromium), beside Chromium 
     });
     reportSamples('PDF engine warm-up while idle after start (in the worker)', warmUps, 'ms');
     process.stdout.write(`warm tap, the worker on the render: ${spreadText(of(warm, 'worker'))}\n`);
+    process.stdout.write(`${person}, the worker on the render: ${spreadText(of(held, 'worker'))}\n`);
     process.stdout.write(
       `load average (1 min) during the run: ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}\n`,
     );

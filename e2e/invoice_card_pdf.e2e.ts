@@ -104,3 +104,41 @@ test('share without a share sheet hands the invoice over as a download', async (
   expect(Math.round(first.width)).toBe(420);
   expect(first.runs.map((r) => r.text).join(' ')).toContain('Design work');
 });
+
+test('a card pressed and released by the pointer or a key opens its invoice; a press that slides off opens none', async ({
+  page,
+}) => {
+  const cards = await openWith(page, 1);
+  const card = cards.card(STORED.invoiceNumber);
+  const body = card.getByRole('button').first();
+  const box = (await card.boundingBox())!;
+  const openedCount = () =>
+    page.evaluate(() => (window.__quillbill!.extra as { openedFiles(): unknown[] }).openedFiles().length);
+
+  // Pressed on the card, moved off it, let go elsewhere: nothing opens, and the press is forgotten.
+  await page.mouse.move(box.x + 40, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height + 150, { steps: 4 });
+  await page.mouse.up();
+  // The layout changes before the card is opened from the keyboard (a click with no press): the PDF follows it.
+  await page.evaluate(() => window.__quillbill!.preferences.setInt('format', 2));
+  await body.focus();
+  const a5 = await openedPdf(page, () => page.keyboard.press('Enter'));
+  expect(Math.round(a5.pages[0].width)).toBe(420);
+  expect(await openedCount()).toBe(1);
+  expect(a5.texts).toContain('Asha Traders');
+
+  const tapped = await openedPdf(page, async () => {
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.up();
+  });
+  expect(tapped.texts).toContain('Design work');
+  await body.focus();
+  const spaced = await openedPdf(page, async () => {
+    await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+  });
+  expect(spaced.texts).toContain('Asha Traders');
+  expect(Math.round(spaced.pages[0].width)).toBe(420);
+});

@@ -44,6 +44,10 @@ async function main(): Promise<void> {
       <MyApp />
     </ErrorBoundary>,
   );
+  // The PDF engine loads in its own thread while the first screen is drawn and its list read, so
+  // a card tapped as soon as it shows need not wait for it (started before the render, it held the
+  // first card back by a few per cent).
+  void import('./api/pdf/warm_up').then((pdf) => pdf.loadPdfEngineAtStart());
   // Old copies of picked pictures go once the first screen is up, off its way.
   whenIdle(() => void import('./api/picture_files').then((files) => files.sweepPictureFiles()));
 }

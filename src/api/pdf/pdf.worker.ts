@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { setAssetBase } from '../../platform/assets';
+import { loadEngine } from './pdf_engine';
 import { PdfJobs } from './pdf_jobs';
 import { preparePicture } from './picture_reducer';
 import type { PdfWorkerRequest, PdfWorkerResponse, PdfWorkerTask } from './pdf_protocol';
@@ -12,6 +13,9 @@ async function answer(id: number, task: PdfWorkerTask): Promise<PdfWorkerRespons
       return { id, ok: true, pdf: await jobs.render(task.job) };
     case 'picture':
       return { id, ok: true, picture: await preparePicture(task.bytes, task.role) };
+    case 'load-engine':
+      await loadEngine();
+      return { id, ok: true, loaded: true };
     case 'warm-up':
       return { id, ok: true, warmedUp: await jobs.warmUp() };
   }

@@ -10,7 +10,7 @@ export type InvoiceRenderer = (job: InvoiceJob) => Promise<Uint8Array>;
 /** Reduces a picture for its box on the page (see preparePicture). */
 export type PicturePreparer = (bytes: Uint8Array, role: PictureRole) => Promise<PreparedPicture>;
 
-type Result = Uint8Array | PreparedPicture | Array<1 | 2>;
+type Result = Uint8Array | PreparedPicture | Array<1 | 2> | true;
 type Pending = { resolve: (result: Result) => void; reject: (error: Error) => void };
 
 /**
@@ -27,6 +27,9 @@ class WorkerRenderer {
 
   /** The bytes are copied to the worker: a kept picture is drawn from the caller's own. */
   prepare: PicturePreparer = (bytes, role) => this.run({ kind: 'picture', bytes, role }) as Promise<PreparedPicture>;
+
+  /** Has the worker load pdfmake, the base font and the Times metrics. */
+  loadEngine = () => this.run({ kind: 'load-engine' }) as Promise<true>;
 
   /** The layouts the worker rendered to warm up (none it had rendered already). */
   warmUp = () => this.run({ kind: 'warm-up' }) as Promise<Array<1 | 2>>;
@@ -49,7 +52,10 @@ class WorkerRenderer {
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
-      if (msg.ok) p.resolve('pdf' in msg ? msg.pdf : 'picture' in msg ? msg.picture : msg.warmedUp);
+      if (msg.ok)
+        p.resolve(
+          'pdf' in msg ? msg.pdf : 'picture' in msg ? msg.picture : 'loaded' in msg ? msg.loaded : msg.warmedUp,
+        );
       else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
     };
     worker.onerror = (event) => {
@@ -92,6 +98,14 @@ export function invoiceRenderer(): InvoiceRenderer {
     if (!renderer) throw new Error('No PDF renderer here: no worker can start and none was provided');
   }
   return renderer;
+}
+
+/**
+ * Starts the PDF worker and has it load the engine (what every render needs
+ * first); null where there is no worker (Node).
+ */
+export function loadPdfEngine(): Promise<true> | null {
+  return pageWorker()?.loadEngine() ?? null;
 }
 
 /**

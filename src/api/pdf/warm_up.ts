@@ -1,14 +1,30 @@
 import { debugLog } from '../../platform/log';
-import { warmUpPdfWorker } from './pdf_renderer';
+import { loadPdfEngine, warmUpPdfWorker } from './pdf_renderer';
 
+let loading = false;
 let started = false;
 
 /**
- * Once the app is idle after its first screen, starts the PDF worker and has
- * it load pdfmake and the font and render a one-line invoice in both
- * layouts, so all of it is loaded, parsed and compiled before the first real
- * tap rather than during it. A tap meanwhile goes first (see PdfJobs). Runs
- * once per page; a failure only costs that head start.
+ * As the app starts, starts the PDF worker and has it load pdfmake and the
+ * font, in its own thread beside the start-up, so that a card tapped as soon
+ * as the list shows finds the engine there or nearly. Once per page; a
+ * failure only costs that head start (the first render loads it again).
+ */
+export function loadPdfEngineAtStart(): void {
+  if (loading || typeof window === 'undefined') return;
+  loading = true;
+  const t0 = performance.now();
+  loadPdfEngine()
+    ?.then(() => debugLog(`PDF engine loaded ${Math.round(performance.now() - t0)} ms after it was asked`))
+    .catch((error: unknown) => debugLog('PDF engine did not load at start: ', error));
+}
+
+/**
+ * Once the app is idle after its first screen, has the PDF worker (started
+ * at start-up, or now) render a one-line invoice in both layouts, so their
+ * code is compiled before the first real tap rather than during it. A tap
+ * meanwhile goes first (see PdfJobs). Runs once per page; a failure only
+ * costs that head start.
  */
 export function warmUpPdfWhenIdle(): void {
   if (started || typeof window === 'undefined') return;

@@ -101,8 +101,8 @@ export function HomePage() {
   useEffect(() => {
     // The first load shows all invoices as they arrive; a filter chosen
     // meanwhile applies to the whole list once it is there.
-    // The PDF engine loads in its own worker while the list is read, so that a card tapped as
-    // soon as it shows does not wait for it; the cards' actions are fetched meanwhile too.
+    // The PDF engine (loading since start-up) renders its samples once the page is idle; the
+    // cards' actions are fetched meanwhile, so that a card tapped as soon as it shows waits for neither.
     import('../../api/pdf/warm_up').then((pdf) => pdf.warmUpPdfWhenIdle()).catch((e) => debugLog(e));
     invoiceActions().catch((e) => debugLog(e));
     getInvoiceData((head) => {

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { useIonAlert, useIonToast } from '../../widgets/overlay_hooks';
 import { download, shareSocial, trash } from 'ionicons/icons';
@@ -10,11 +10,15 @@ import { defineElement } from '../../widgets/on_demand_elements';
 import { amountText, dueDateLabel } from './invoice_card_text';
 import './invoice_card.css';
 
+type InvoiceActions = typeof import('./invoice_entry');
+let loadedActions: InvoiceActions | null = null;
+
 /**
  * What the card's buttons do with an invoice (render, open, save, share):
- * fetched on the first tap, or with the PDF warm-up while the page is idle.
+ * fetched on the first tap, or with the PDF warm-up while the page is idle;
+ * kept once here, so a tap does not wait on the module loader again.
  */
-export const invoiceActions = () => import('./invoice_entry');
+export const invoiceActions = async (): Promise<InvoiceActions> => (loadedActions ??= await import('./invoice_entry'));
 
 /** The page's reload after a change of payment status or a deletion. */
 export type ReloadOperation = () => Promise<unknown>;
@@ -103,11 +107,34 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
 
   const paid = record.paidStatus === 1;
   const view = act(async () => (await invoiceActions()).viewInvoice(current()));
+  // The render starts as the card is pressed, and the click that ends the press takes it over.
+  const press = () => void invoiceActions().then((actions) => actions.renderAhead(current()), debugLog);
+  const letGo = () => void invoiceActions().then((actions) => actions.dropAhead(), debugLog);
+  const pressCard = (event: PointerEvent) => {
+    const onControl = event.target instanceof Element && event.target.closest('.invoice-card-controls');
+    if (event.button === 0 && !onControl) press();
+  };
+  // Space clicks a button as the key comes up (Enter as it goes down, which leaves nothing to start early).
+  const pressKey = (event: KeyboardEvent) => {
+    if (event.key === ' ' && !event.repeat) press();
+  };
+  // A touch or a pen stays with the card it pressed until it lifts (and only then leaves); a mouse
+  // that leaves the card while pressed ends the press without a click on it.
+  const leaveCard = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') letGo();
+  };
   return (
     // A tap anywhere on the card views the invoice; keyboards reach the same through the card's main button.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
-    <article className="invoice-card" aria-label={`Invoice #${record.invoiceNumber ?? ''}`} onClick={view}>
-      <button type="button" className="invoice-card-body" onClick={view}>
+    <article
+      className="invoice-card"
+      aria-label={`Invoice #${record.invoiceNumber ?? ''}`}
+      onClick={view}
+      onPointerDown={pressCard}
+      onPointerCancel={letGo}
+      onPointerLeave={leaveCard}
+    >
+      <button type="button" className="invoice-card-body" onClick={view} onKeyDown={pressKey} onBlur={letGo}>
         <span className="invoice-card-number-row">
           <span className="invoice-card-number">#{record.invoiceNumber}</span>
           <span className={`invoice-card-badge ${paid ? 'paid' : 'unpaid'}`}>{paid ? 'Paid' : 'UnPaid'}</span>

@@ -9,7 +9,16 @@ import { debugLines } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { setShareSheet, type ShareRequest } from '../../platform/share';
 import { amountText, dueDateLabel } from './invoice_card_text';
-import { invoiceInfoFromStorage, shareInvoice, viewInvoice } from './invoice_entry';
+import { setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
+import { renderInThisThread } from '../../api/pdf/this_thread_renderer';
+import {
+  PRESS_LIMIT_MS,
+  dropAhead,
+  invoiceInfoFromStorage,
+  renderAhead,
+  shareInvoice,
+  viewInvoice,
+} from './invoice_entry';
 
 const stored = (number: string, over: Partial<InvoiceStorage> = {}): InvoiceStorage =>
   invoiceRow(number, {
@@ -163,5 +172,96 @@ describe('viewing and sharing a stored invoice', () => {
     const files = await fileStore();
     expect(await files.exists(`${await files.temporaryDirectory()}/05112022090705.pdf`)).toBe(false);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('a press on a card starts the render its click takes over', () => {
+  let renders = 0;
+  let clock = 0;
+  const opened: string[] = [];
+
+  async function setUp() {
+    renders = 0;
+    clock = 1000;
+    opened.length = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    setInvoiceRenderer((job) => (renders++, renderInThisThread(job)));
+    setFileOpener({ open: async (path) => void opened.push(path) });
+    await preferences.setInt('format', 1);
+    const a = stored('05112022090703', { cName: 'Asha Traders' });
+    const b = stored('05112022090704', { cName: 'Bina Stores' });
+    await store(a, [['Design work', 100, 1]]);
+    await store(b, [['Printing', 40, 2]]);
+    return { a, b };
+  }
+
+  afterEach(() => {
+    dropAhead();
+    vi.restoreAllMocks();
+    setInvoiceRenderer(null);
+    setFileOpener(null);
+  });
+
+  async function viewed(record: InvoiceStorage) {
+    await viewInvoice(record);
+    await vi.waitFor(() => expect(opened.length).toBeGreaterThan(0));
+    const [page] = await readPdf(await (await fileStore()).readFile(opened[opened.length - 1]));
+    return { width: Math.round(page.width), texts: page.runs.map((r) => r.text).join(' ') };
+  }
+
+  it('a tap (press, then its click) renders once and opens that invoice', async () => {
+    const { a } = await setUp();
+    renderAhead(a);
+    clock += 120;
+    const pdf = await viewed(a);
+    expect(renders).toBe(1);
+    expect(pdf.texts).toContain('Asha Traders');
+    expect(opened).toEqual([`${await (await fileStore()).temporaryDirectory()}/05112022090703.pdf`]);
+  });
+
+  it.each([
+    ['ended without a click on its card (a scroll, the pointer leaving)', () => dropAhead()],
+    ['lasted longer than a tap', () => void (clock += PRESS_LIMIT_MS + 1)],
+  ])('a press that %s is never shown: the click renders anew', async (_name, between) => {
+    const { a } = await setUp();
+    renderAhead(a);
+    between();
+    // Meanwhile the layout changes: what opens follows it.
+    await preferences.setInt('format', 2);
+    const pdf = await viewed(a);
+    expect(renders).toBe(2);
+    expect(pdf.width).toBe(420);
+  });
+
+  it.each([
+    ['another card', (r: { a: InvoiceStorage; b: InvoiceStorage }) => r.b, 'Bina Stores', 'Asha Traders'],
+    // The list read again (after an edit elsewhere) holds new records, even for the same invoice.
+    [
+      'the same invoice read again',
+      (r: { a: InvoiceStorage }) => ({ ...r.a, cName: 'Asha & Sons' }),
+      'Asha & Sons',
+      'Asha Traders',
+    ],
+  ])('a click on %s than the one pressed opens its own invoice', async (_name, clicked, shown, notShown) => {
+    const records = await setUp();
+    renderAhead(records.a);
+    const pdf = await viewed(clicked(records));
+    expect(renders).toBe(2);
+    expect(pdf.texts).toContain(shown);
+    expect(pdf.texts).not.toContain(notShown);
+  });
+
+  it('a failed render started by the press fails its click, and the next tap renders again', async () => {
+    const { a } = await setUp();
+    setInvoiceRenderer(async () => {
+      renders++;
+      throw new Error('worker gone');
+    });
+    renderAhead(a);
+    await expect(viewInvoice(a)).rejects.toThrow('worker gone');
+    expect(opened).toEqual([]);
+    setInvoiceRenderer((job) => (renders++, renderInThisThread(job)));
+    expect((await viewed(a)).texts).toContain('Asha Traders');
+    expect(renders).toBe(2);
   });
 });

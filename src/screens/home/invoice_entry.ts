@@ -64,9 +64,44 @@ export async function buildInvoiceDocument(record: InvoiceStorage): Promise<Uint
   });
 }
 
+/** Longest press whose render its click still takes over; a later click renders anew. */
+export const PRESS_LIMIT_MS = 1000;
+
+let ahead: { record: InvoiceStorage; since: number; pdf: Promise<Uint8Array> } | null = null;
+
+/**
+ * Starts rendering the invoice as its card is pressed: a person's tap lasts
+ * 50–150 ms from touch to release, most of what a render takes. Only the
+ * click ending this press takes it (see viewInvoice): its record is the same
+ * object and its press was short, and nothing on the home page can change an
+ * invoice's lines, its pictures or the layout meanwhile. A press that ends
+ * elsewhere (a scroll, say) is dropped; its render still runs to its end.
+ */
+export function renderAhead(record: InvoiceStorage): void {
+  const pdf = buildInvoiceDocument(record);
+  // A failure is the click's to report, if one comes.
+  pdf.catch(() => undefined);
+  ahead = { record, since: performance.now(), pdf };
+}
+
+/** Forgets the render a press started (the press did not end in a click on its card). */
+export function dropAhead(): void {
+  ahead = null;
+}
+
+/** The render the press of this very record started, if it is still current. */
+function takeAhead(record: InvoiceStorage): Promise<Uint8Array> | null {
+  const pressed = ahead;
+  ahead = null;
+  return pressed && pressed.record === record && performance.now() - pressed.since <= PRESS_LIMIT_MS
+    ? pressed.pdf
+    : null;
+}
+
 /** Renders the stored invoice again, writes it to the temporary directory and opens it in the viewer. */
 export async function viewInvoice(record: InvoiceStorage): Promise<void> {
-  const { viewed } = await writeAndViewTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
+  const pdf = await (takeAhead(record) ?? buildInvoiceDocument(record));
+  const { viewed } = await writeAndViewTemporaryPdf(record.invoiceNumber ?? '', pdf);
   void viewed.catch((e) => debugLog(e));
 }
 
