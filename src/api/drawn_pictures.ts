@@ -16,6 +16,14 @@ async function drawnFolder(files: FileStore): Promise<string> {
 }
 
 /**
+ * Where the reduced copy of the picture at `path`, `length` bytes long, is
+ * kept for the `role` box.
+ */
+export async function drawnCopyPath(path: string, role: PictureRole, length: number): Promise<string> {
+  return joinPath(await drawnFolder(await fileStore()), `${drawnPrefix(path, role)}${length}`);
+}
+
+/**
  * The copy's name starts with the role and a 64-bit hash of the original's
  * path, and ends with the original's length, so a file replaced at the same
  * path is reduced again.
@@ -33,6 +41,22 @@ function drawnPrefix(path: string, role: PictureRole): string {
 
 // Pictures found to need nothing, so they are not decoded again in this session.
 const drawnAsTheyAre = new Set<string>();
+
+/**
+ * Reduced copies read or made in this session, by the copy's path. Only this
+ * module writes a copy, always from the original its name points to, so the
+ * bytes kept are the bytes on disk; a tap then reads only the original's
+ * length. A few are kept: an invoice draws two.
+ */
+const keptCopies = new Map<string, Picture>();
+const MAX_KEPT_COPIES = 8;
+
+function keepCopy(path: string, picture: Picture): Picture {
+  keptCopies.delete(path);
+  if (keptCopies.size >= MAX_KEPT_COPIES) keptCopies.delete(keptCopies.keys().next().value!);
+  keptCopies.set(path, picture);
+  return picture;
+}
 
 function asPicture(bytes: Uint8Array): Picture | null {
   const size = pictureSize(bytes);
@@ -57,10 +81,12 @@ export async function readDrawablePicture(path: string, role: PictureRole): Prom
   const folder = await drawnFolder(files);
   const prefix = drawnPrefix(path, role);
   const drawn = joinPath(folder, `${prefix}${length}`);
+  const kept = keptCopies.get(drawn);
+  if (kept) return kept;
   if (!drawnAsTheyAre.has(drawn)) {
     const copy = await files.readFile(drawn).catch(() => null);
     const picture = copy && asPicture(copy);
-    if (picture) return picture;
+    if (picture) return keepCopy(drawn, picture);
   }
   let bytes: Uint8Array;
   try {
@@ -81,16 +107,18 @@ export async function readDrawablePicture(path: string, role: PictureRole): Prom
     drawnAsTheyAre.add(drawn);
     return asPicture(bytes);
   }
+  const picture = asPicture(prepared.bytes);
   try {
     await files.createDirectory(folder);
     for (const name of await files.list(folder))
-      if (name.startsWith(prefix)) await files.deleteFile(joinPath(folder, name));
+      if (name.startsWith(prefix)) await deleteCopy(files, joinPath(folder, name));
     await files.writeFile(drawn, prepared.bytes);
+    if (picture) keepCopy(drawn, picture);
   } catch (error) {
     // Drawn all the same; the next render reduces it again.
     debugLog('Reduced picture could not be kept: ', error);
   }
-  return asPicture(prepared.bytes);
+  return picture;
 }
 
 /** Deletes the reduced copies made of the picture at `path`. Failures are logged. */
@@ -107,12 +135,17 @@ export async function deleteOrphanDrawnCopies(paths: Iterable<string>): Promise<
   await sweepDrawnCopies((name) => !prefixes.has(name.slice(0, name.lastIndexOf('_') + 1)));
 }
 
+async function deleteCopy(files: FileStore, path: string): Promise<void> {
+  keptCopies.delete(path);
+  await files.deleteFile(path);
+}
+
 async function sweepDrawnCopies(doomed: (name: string) => boolean): Promise<void> {
   try {
     const files = await fileStore();
     const folder = await drawnFolder(files);
     if (!(await files.exists(folder))) return;
-    for (const name of await files.list(folder)) if (doomed(name)) await files.deleteFile(joinPath(folder, name));
+    for (const name of await files.list(folder)) if (doomed(name)) await deleteCopy(files, joinPath(folder, name));
   } catch (error) {
     debugLog('Reduced pictures could not be swept: ', error);
   }

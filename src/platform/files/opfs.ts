@@ -10,9 +10,19 @@ export function opfsParts(path: string): string[] {
   return p;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The file system's root, asked for once: it is there for the life of the page, and every path starts at it. */
+export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  // Refused (storage blocked): asked again next time.
+  root.catch(() => (root = null));
+  return root;
+}
+
 /** The directory at these pieces, made on the way when `create` is set. */
 export async function opfsDirectory(pieces: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await opfsRoot();
   for (const piece of pieces) dir = await dir.getDirectoryHandle(piece, { create });
   return dir;
 }

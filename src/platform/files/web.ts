@@ -1,5 +1,5 @@
 import type { FileStore } from './index';
-import { opfsDirectory, opfsParent, opfsParts } from './opfs';
+import { opfsDirectory, opfsParent, opfsParts, opfsRoot } from './opfs';
 
 /**
  * Files in the Origin Private File System. Paths are absolute within it:
@@ -84,7 +84,7 @@ export class WebFileStore implements FileStore {
 
   private async entry(path: string): Promise<FileSystemHandle> {
     const p = opfsParts(path);
-    if (p.length === 0) return navigator.storage.getDirectory();
+    if (p.length === 0) return opfsRoot();
     const dir = await opfsDirectory(p.slice(0, -1), false);
     const name = p[p.length - 1];
     try {
