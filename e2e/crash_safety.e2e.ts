@@ -135,37 +135,51 @@ test('killing the database worker while a big invoice is deleted leaves it whole
     return performance.now() - start;
   });
 
+  // A worker told to end still finishes the request it is running (the browser ends it between tasks), so
+  // a kill cannot cut the delete short: what decides is whether the delete had reached the worker. Every
+  // third kill is made as the delete reaches it, the others at spread-out moments after it was sent.
   const kills = moments(30, took * 1.4);
   const failures: string[] = [];
-  let beforeDone = 0;
+  let whole = 0;
   for (const [k, delay] of kills.entries()) {
+    const atRequest = k % 3 === 0;
     await store('02012023000000');
-    const done = await page.evaluate(async (delay) => {
-      const q = window.__quillbill!;
-      let finished = false;
-      void q.db.deleteInvoice('02012023000000').then(
-        () => (finished = true),
-        () => undefined,
-      );
-      await new Promise((r) => setTimeout(r, delay));
-      (q.extra.killDatabaseWorker as () => boolean)();
-      return finished;
-    }, delay);
-    if (!done) beforeDone++;
+    const done = await page.evaluate(
+      async ({ delay, atRequest }) => {
+        const q = window.__quillbill!;
+        let finished = false;
+        if (atRequest) (q.extra.killDatabaseWorkerAtNextRequest as () => boolean)();
+        const deleting = q.db.deleteInvoice('02012023000000').then(
+          () => (finished = true),
+          () => undefined,
+        );
+        if (!atRequest) {
+          await new Promise((r) => setTimeout(r, delay));
+          (q.extra.killDatabaseWorker as () => boolean)();
+        }
+        const answered = finished;
+        // Settles once the app has noticed the worker is gone.
+        await deleting;
+        return answered;
+      },
+      { delay, atRequest },
+    );
     await reopen(page);
     const data = await storedData(page);
-    failures.push(
-      ...problems(data, ['01012023000000'], linesOf).map((p) => `kill ${k} after ${delay.toFixed(1)} ms: ${p}`),
-    );
-    if (done && data.invoices.some((i) => i.invoice_number === '02012023000000'))
-      failures.push(`kill ${k}: the delete had finished but the invoice is back`);
+    const when = atRequest ? 'as the delete reached the worker' : `after ${delay.toFixed(1)} ms`;
+    failures.push(...problems(data, ['01012023000000'], linesOf).map((p) => `kill ${k} ${when}: ${p}`));
+    const kept = data.invoices.some((i) => i.invoice_number === '02012023000000');
+    if (done && kept) failures.push(`kill ${k}: the delete had finished but the invoice is back`);
+    if (atRequest && !kept) failures.push(`kill ${k}: the worker ended before the delete reached it, yet it is gone`);
+    if (kept) whole++;
     // Start each round from the big invoice stored once.
-    if (data.invoices.some((i) => i.invoice_number === '02012023000000'))
-      await page.evaluate(() => window.__quillbill!.db.deleteInvoice('02012023000000'));
+    if (kept) await page.evaluate(() => window.__quillbill!.db.deleteInvoice('02012023000000'));
   }
   console.log(
-    `invoice deletes: ${kills.length} worker kills over ${took.toFixed(0)} ms, ${beforeDone} before the delete finished; failures: ${failures.length}`,
+    `invoice deletes: ${kills.length} worker kills, ${kills.length / 3} as the delete reached the worker, the others over ` +
+      `${took.toFixed(0)} ms; left whole: ${whole}, gone: ${kills.length - whole}; failures: ${failures.length}`,
   );
   expect(failures).toEqual([]);
-  expect(beforeDone).toBeGreaterThanOrEqual(kills.length / 3);
+  // Both outcomes were met: the kills before the delete reached the worker and those after it.
+  expect(kills.length - whole).toBeGreaterThan(0);
 });

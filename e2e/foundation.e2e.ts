@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './fixtures';
+import { topScreen } from './pages/app_shell';
 
 test('opens on the home page with the title Quillbill', async ({ page, consoleErrors }) => {
   await openApp(page);
@@ -41,12 +42,12 @@ test('every named route has an address that survives a reload, and back returns 
   ];
   for (const [path, title] of screens) {
     await page.goto(path);
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title')).toHaveText(title);
+    await expect(topScreen(page).locator('ion-title')).toHaveText(title);
   }
   await page.reload();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title')).toHaveText('Ad Free Version');
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Ad Free Version');
   await page.goBack();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title')).toHaveText('About');
+  await expect(topScreen(page).locator('ion-title')).toHaveText('About');
 });
 
 test('a second tab says plainly that Quillbill is open elsewhere', async ({ page, context }) => {

@@ -233,3 +233,40 @@ test("back discards a form's input: every opening starts from the record, and a 
     await page.evaluate(async () => (await window.__quillbill!.db.getCustomerFromDb()).map((r) => r.cAddress)),
   ).toEqual(['Baner Road']);
 });
+
+const EDIT_SCREENS: Array<[entry: string, list: string, record: string, edit: string, label: string]> = [
+  ['Customers', 'Customers', 'Ravi', 'Edit Customer', 'Customer Name*'],
+  ['Product/Services', 'Products/Services', 'Silk saree', 'Edit Products/Services', 'Product/Serice Name*'],
+  ['My Business', 'My Business', 'Asha Traders', 'Edit Business', 'Business Name*'],
+];
+
+for (const [entry, listTitle, name, editTitle, label] of EDIT_SCREENS) {
+  test(`${editTitle} is drawn each time it is opened, not only the first`, async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const db = window.__quillbill!.db;
+      await db.customerInsert({ cId: null, cName: 'Ravi', cPhoneNo: '9876543210', cAddress: '', cEmail: '', cGst: '' });
+      await db.productInsert({ pId: null, pName: 'Silk saree', pDesc: null, pPrice: 10, pCurrency: '₹' });
+      await db.businessInsert({
+        bId: null,
+        bName: 'Asha Traders',
+        bEmail: 'asha@example.in',
+        bPhone: '9876543210',
+        bAddress: 'MG Road',
+        bGstin: '',
+        bLogoPath: null,
+        bSignPath: null,
+        bUpiId: null,
+      });
+    });
+    const list = await openFromDrawer(page, entry, listTitle);
+    for (let i = 0; i < 3; i++) {
+      await card(list, name).getByText(name, { exact: true }).click();
+      const edit = screen(page, editTitle);
+      await expect(field(edit, label)).toHaveValue(name);
+      await expect(edit).toHaveCSS('opacity', '1');
+      await edit.locator('ion-back-button').click();
+      await expect(list).toHaveCSS('opacity', '1');
+    }
+  });
+}

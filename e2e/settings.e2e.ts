@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { SettingsPageModel } from './pages/settings_page';
-import { Drawer, shownButtonTexts } from './pages/app_shell';
+import { Drawer, shownButtonTexts, topScreen } from './pages/app_shell';
 import { InvoiceCards } from './pages/invoice_cards';
 import { readPdf } from '../src/test_support/node/pdf_reader';
 import { invoiceRow } from '../src/test_support/node/records';
@@ -224,7 +224,7 @@ test('the about page shows the logo, the name and the version; the ad-free page 
     version: string;
   };
   await openApp(page, '/AboutPage');
-  const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const screen = topScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('About');
   await expect(screen.getByText('Quillbill', { exact: true })).toBeVisible();
   await expect(screen.getByText(`Version ${version}`, { exact: true })).toBeVisible();

@@ -6,9 +6,17 @@ import { invoiceRow } from '../../src/test_support/node/records';
 
 export type HomeHooks = ReturnType<typeof homeTestHooks>;
 
-/** The screen on top: the one router page that is not hidden. */
+/**
+ * The screen on top once it has settled. While a screen transition runs,
+ * Ionic shows the leaving page beside the entering one (which is still
+ * marked invisible until it has drawn) and keeps taps off both; such a page
+ * is no one's screen yet, so a locator here waits for the transition's end
+ * instead of finding a card on both pages.
+ */
 export function topScreen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([style*="pointer-events: none"])',
+  );
 }
 
 /**

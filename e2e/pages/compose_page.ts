@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { topScreen } from './app_shell';
 
 /** What the two invoice composition screens and the custom product screen share. */
 export class ComposeModel {
@@ -6,7 +7,7 @@ export class ComposeModel {
 
   /** The screen on top; pages below stay in the DOM, hidden. */
   get screen(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return topScreen(this.page);
   }
 
   async waitForTitle(title: string): Promise<void> {

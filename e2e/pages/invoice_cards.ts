@@ -20,10 +20,9 @@ export class InvoiceCards {
   }
 
   async setPaid(invoiceNumber: string, paid: boolean): Promise<void> {
-    const button = this.card(invoiceNumber).getByRole('button', { name: paid ? 'Mark Paid' : 'Mark UnPaid' });
-    // While the list redraws (its virtual list taking over, or a screen transition) a card can briefly show twice.
-    await expect(button).toHaveCount(1);
-    await button.click();
+    await this.card(invoiceNumber)
+      .getByRole('button', { name: paid ? 'Mark Paid' : 'Mark UnPaid' })
+      .click();
     const status = this.statusDialog();
     await expect(status.getByText('Change Payment status of Invoice')).toBeVisible();
     await status.getByRole('switch').click();

@@ -1,21 +1,16 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { topScreen } from './app_shell';
 
 /** The shown screen whose app bar carries this title. */
 export function screen(page: Page, title: string): Locator {
   const exact = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-  return page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .filter({ has: page.locator('ion-title', { hasText: exact }) });
+  return topScreen(page).filter({ has: page.locator('ion-title', { hasText: exact }) });
 }
 
 /** Opens a top-level screen through the navigation drawer, as a person would. */
 export async function openFromDrawer(page: Page, entry: string, title: string): Promise<Locator> {
-  await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')
-    .filter({ visible: true })
-    .last()
-    .click();
+  await topScreen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   const s = screen(page, title);
   await expect(s).toBeVisible();
@@ -26,7 +21,7 @@ export async function openFromDrawer(page: Page, entry: string, title: string): 
 
 /** Waits until a screen change has finished: the screen below is hidden again. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(topScreen(page)).toHaveCount(1);
 }
 
 /** A text field of a form, by its label. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { openApp } from '../fixtures';
+import { topScreen } from './app_shell';
 
 /** The settings page and its dialogs. */
 export class SettingsPageModel {
@@ -7,7 +8,7 @@ export class SettingsPageModel {
 
   /** The screen on top; pages below stay in the DOM, hidden. */
   get screen(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return topScreen(this.page);
   }
 
   /** The shown page whose app bar carries this title. */

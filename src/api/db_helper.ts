@@ -136,7 +136,9 @@ export class DatabaseHelper {
     const dir = await documentsDirectory();
     const path = `${dir.replace(/\/$/, '')}/${DatabaseHelper._dbName}`;
     const driver = await sqliteDriver();
-    return driver.open(path, DatabaseHelper._dbVersion, (db, version) => this._onUpgrade(db, version));
+    const db = await driver.open(path, DatabaseHelper._dbVersion, (db, version) => this._onUpgrade(db, version));
+    await realignSearchIndex(db).catch((error: unknown) => debugLog('Search index kept:', error));
+    return db;
   }
 
   /** Takes the schema from `version - 1` to `version`; the driver wraps it in a transaction with the version bump. */
@@ -668,6 +670,29 @@ function hasSearchIndex(db: SqlConnection): Promise<boolean> {
     searchIndexes.set(db, known);
   }
   return known;
+}
+
+/**
+ * Builds the search index again when its rowids no longer are the invoices'.
+ * A VACUUM (the web build's one rewrite to large pages, say) numbers the
+ * invoice rows afresh from 1, as the table has no INTEGER PRIMARY KEY, while
+ * the index keeps the rowids it was given: after any deletion, searches would
+ * find other invoices or none. The index's size table holds one row per
+ * invoice under its rowid and the triggers keep it in step, so a highest
+ * rowid other than the table's shows the renumbering. The check is two
+ * lookups of a largest key, so it runs at every open: a file rewritten by an
+ * earlier build, or one closed between the rewrite and the rebuild, is
+ * mended too.
+ */
+async function realignSearchIndex(db: SqlConnection): Promise<void> {
+  if (!(await hasSearchIndex(db))) return;
+  const t = INVOICE_SEARCH_TABLE;
+  const [row] = await db.query(
+    `SELECT (SELECT max(id) FROM ${t}_docsize) IS NOT (SELECT max(rowid) FROM ${DatabaseHelper._invoiceTableName}) AS stale`,
+  );
+  if (row?.stale !== 1) return;
+  await db.execute(`INSERT INTO ${t} (${t}) VALUES ('rebuild')`);
+  debugLog('Search index rebuilt');
 }
 
 /**

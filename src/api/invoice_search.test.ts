@@ -4,6 +4,9 @@ import { DatabaseHelper } from './db_helper';
 import type { InvoiceStorage } from '../models/invoice_storage';
 import { documentsDirectory, joinPath } from '../platform/files';
 import { invoiceRow } from '../test_support/node/records';
+import { NodeSqliteDriver } from '../test_support/node/sqlite_driver';
+import { largePages, PAGE_SIZE } from '../platform/sqlite/large_pages';
+import { SCHEMA_VERSION } from './db_schema';
 
 const db = () => DatabaseHelper.instance;
 
@@ -114,5 +117,41 @@ describe('searchInvoices', () => {
     expect(await numbers('कुमार')).toEqual(['05112022090703']);
     expect(await numbers('sharma')).toEqual(['05112022090703']);
     await indexMatchesTable();
+  });
+});
+
+describe('the search index after the file is rewritten with large pages', () => {
+  const LATER = invoice('08112022090706', 'Meera Nair');
+
+  /** Closes the app's connection and rewrites its file as the web build does on its first open. */
+  async function rewriteFile(): Promise<void> {
+    await DatabaseHelper._reset();
+    const path = joinPath(await documentsDirectory(), DatabaseHelper._dbName);
+    const file = await new NodeSqliteDriver().open(path, SCHEMA_VERSION, () =>
+      Promise.reject(new Error('the file is at this version already')),
+    );
+    await largePages(file);
+    const [row] = await file.query('PRAGMA page_size');
+    expect(row.page_size).toBe(PAGE_SIZE);
+    await file.close();
+  }
+
+  it.each<[string, string[], InvoiceStorage[]]>([
+    ['the first invoice deleted', ['05112022090701'], []],
+    ['two in the middle deleted', ['05112022090702', '06112022090704'], []],
+    ['the last deleted and one stored after it', ['07112022090705'], [LATER]],
+    ['one deleted and one stored after it', ['06112022090703'], [LATER]],
+    ['nothing deleted', [], []],
+  ])('finds every invoice by its customer, with %s', async (_what, deleted, added) => {
+    await seed();
+    for (const n of deleted) await db().deleteInvoice(n);
+    for (const i of added) await db().invoiceInsert(i);
+    const kept = [...STORED.filter((i) => !deleted.includes(i.invoiceNumber!)), ...added];
+
+    await rewriteFile();
+
+    for (const i of kept) expect(await db().searchInvoices(i.cName!), i.cName!).toContainEqual(i);
+    await indexMatchesTable();
+    expect(await numbers('meera')).toEqual(added.map((i) => i.invoiceNumber));
   });
 });

@@ -10,7 +10,6 @@ import { useNavigator } from '../../routes';
 import { ContactFields } from '../../widgets/contact_fields';
 import { BusinessPictures } from '../../widgets/business_pictures';
 import { usePickedCopies } from '../../widgets/picked_copies';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import {
   BUSINESS_FIELDS,
   businessErrors,
@@ -94,21 +93,19 @@ export function BusinessForm({ record }: { record?: BusinessInfo }) {
   };
 
   return (
-    <ScreenScaffold title={record ? 'Edit Business' : 'Add Business'}>
-      <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
-        <ContactFields fields={BUSINESS_FIELDS} texts={texts} errors={errors} onChange={change} />
-        <BusinessPictures
-          logo={logo}
-          sign={sign}
-          errors={errors}
-          onLogo={picks.track(setLogo)}
-          onSign={picks.track(setSign)}
-          onError={(box, m) => setErrors((e) => ({ ...e, [box]: m }))}
-        />
-        <div className="record-form__actions">
-          <IonButton onClick={() => void save()}>{record ? 'UPDATE' : 'SAVE'}</IonButton>
-        </div>
-      </form>
-    </ScreenScaffold>
+    <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <ContactFields fields={BUSINESS_FIELDS} texts={texts} errors={errors} onChange={change} />
+      <BusinessPictures
+        logo={logo}
+        sign={sign}
+        errors={errors}
+        onLogo={picks.track(setLogo)}
+        onSign={picks.track(setSign)}
+        onError={(box, m) => setErrors((e) => ({ ...e, [box]: m }))}
+      />
+      <div className="record-form__actions">
+        <IonButton onClick={() => void save()}>{record ? 'UPDATE' : 'SAVE'}</IonButton>
+      </div>
+    </form>
   );
 }

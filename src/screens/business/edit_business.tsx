@@ -8,6 +8,7 @@ const find = (key: RowKey) => DatabaseHelper.instance.findBusiness(key);
 /** The business form filled with the record its address names. */
 export function EditBusiness() {
   const record = useRecordFromAddress(find, 'buinsnesspage');
-  if (!record) return <ScreenScaffold title="Edit Business">{null}</ScreenScaffold>;
-  return <BusinessForm record={record} />;
+  // One page from the first drawing on: replacing it once the record is read would leave the new page
+  // unshown (Ionic's transition ran on the page it replaced).
+  return <ScreenScaffold title="Edit Business">{record ? <BusinessForm record={record} /> : null}</ScreenScaffold>;
 }

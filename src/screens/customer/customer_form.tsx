@@ -6,7 +6,6 @@ import { DatabaseHelper } from '../../api/db_helper';
 import { debugLog } from '../../platform/log';
 import { useNavigator } from '../../routes';
 import { ContactFields } from '../../widgets/contact_fields';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import {
   CUSTOMER_FIELDS,
   customerErrors,
@@ -47,19 +46,17 @@ export function CustomerForm({ record }: { record?: CustomerInfo }) {
   };
 
   return (
-    <ScreenScaffold title={record ? 'Edit Customer' : 'Add Customer'}>
-      <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
-        <ContactFields
-          fields={CUSTOMER_FIELDS}
-          texts={texts}
-          errors={errors}
-          onChange={change}
-          labels={record ? { gst: 'GST' } : undefined}
-        />
-        <div className="record-form__actions">
-          <IonButton onClick={() => void save()}>{record ? 'UPDATE' : 'SAVE'}</IonButton>
-        </div>
-      </form>
-    </ScreenScaffold>
+    <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <ContactFields
+        fields={CUSTOMER_FIELDS}
+        texts={texts}
+        errors={errors}
+        onChange={change}
+        labels={record ? { gst: 'GST' } : undefined}
+      />
+      <div className="record-form__actions">
+        <IonButton onClick={() => void save()}>{record ? 'UPDATE' : 'SAVE'}</IonButton>
+      </div>
+    </form>
   );
 }

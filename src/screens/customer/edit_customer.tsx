@@ -8,6 +8,7 @@ const find = (key: RowKey) => DatabaseHelper.instance.findCustomer(key);
 /** The customer form filled with the record its address names. */
 export function EditCustomer() {
   const record = useRecordFromAddress(find, '/customerpage');
-  if (!record) return <ScreenScaffold title="Edit Customer">{null}</ScreenScaffold>;
-  return <CustomerForm record={record} />;
+  // One page from the first drawing on: replacing it once the record is read would leave the new page
+  // unshown (Ionic's transition ran on the page it replaced).
+  return <ScreenScaffold title="Edit Customer">{record ? <CustomerForm record={record} /> : null}</ScreenScaffold>;
 }

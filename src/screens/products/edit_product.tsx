@@ -8,6 +8,9 @@ const find = (key: RowKey) => DatabaseHelper.instance.findProduct(key);
 /** The product form filled with the record its address names. */
 export function EditProduct() {
   const record = useRecordFromAddress(find, '/productsPage');
-  if (!record) return <ScreenScaffold title="Edit Products/Services">{null}</ScreenScaffold>;
-  return <ProductForm record={record} />;
+  // One page from the first drawing on: replacing it once the record is read would leave the new page
+  // unshown (Ionic's transition ran on the page it replaced).
+  return (
+    <ScreenScaffold title="Edit Products/Services">{record ? <ProductForm record={record} /> : null}</ScreenScaffold>
+  );
 }

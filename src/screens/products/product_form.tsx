@@ -8,7 +8,6 @@ import { useNavigator } from '../../routes';
 import { CurrencyPicker } from '../../widgets/currency_picker';
 import { FormField } from '../../widgets/form_field';
 import { PriceField } from '../../widgets/price_field';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { doubleText } from '../../util/number_text';
 import { isNumeric, passes, productErrors, type FieldErrors, type ProductTexts } from '../../util/validation';
 
@@ -70,7 +69,7 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
   };
 
   return (
-    <ScreenScaffold title={record ? 'Edit Products/Services' : 'Add Products/Services'}>
+    <>
       <form className="record-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <FormField
           label="Product/Serice Name*"
@@ -110,6 +109,6 @@ export function ProductForm({ record }: { record?: ProductsInfo }) {
           setCurrency(c.symbol);
         }}
       />
-    </ScreenScaffold>
+    </>
   );
 }

@@ -90,7 +90,8 @@ export const VERSION_2_ROWS: Record<string, Array<Record<string, SqlValue>>> = {
  * The bytes of a database file as the second version of the app left it:
  * its two schema steps (tables, then the search index with its triggers, so
  * the rows below are indexed as that version indexed them), user_version 2,
- * and the rows above written in the columns that version had. A test makes
+ * and the rows above written in the columns that version had, after an
+ * invoice stored and deleted before them. A test makes
  * it afresh instead of keeping a binary in the repository. SQLite is used
  * directly, so the end-to-end tests can run it too.
  */
@@ -101,6 +102,8 @@ export async function version2DatabaseFile(): Promise<Buffer> {
     db.exec('BEGIN');
     for (const step of UPGRADE_STEPS.slice(0, 2)) for (const sql of step) db.exec(sql);
     db.exec('PRAGMA user_version = 2');
+    // A file in use has gaps in its rowids: an invoice stored before the others and deleted since.
+    db.exec("INSERT INTO InvoiceTable (invoice_number, c_name) VALUES ('13012025090000', 'Deleted Customer')");
     for (const table of schemaAt(2)) {
       const names = table.columns.map((c) => c.name);
       for (const row of VERSION_2_ROWS[table.name]) {
@@ -112,6 +115,7 @@ export async function version2DatabaseFile(): Promise<Buffer> {
         });
       }
     }
+    db.exec("DELETE FROM InvoiceTable WHERE invoice_number = '13012025090000'");
     db.exec('COMMIT');
     return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
   } finally {
