@@ -16,10 +16,15 @@ import { BusyElsewhere } from './widgets/busy_elsewhere';
 import { IonApp } from '@ionic/react';
 import { registerServiceWorker } from './platform/service_worker';
 import { whenIdle } from './util/when_idle';
+import { DatabaseHelper } from './api/db_helper';
 
 /** Start-up, then the root. */
 async function main(): Promise<void> {
   if (__TEST_HOOKS__) await (await import('./test_support/hooks/index')).installTestHooks();
+  // The database opens now, its engine compiling in its worker while the start-up steps run and
+  // the first screen draws, rather than once that screen asks for its rows. Should the open
+  // fail, the first read tries again and meets the failure where it is handled.
+  DatabaseHelper.instance.database.catch(() => undefined);
   try {
     await startUp();
   } catch (error) {

@@ -14,7 +14,14 @@ import {
   type Statement,
 } from '../platform/sqlite';
 import { idFormat } from '../util/date_format';
-import { INVOICE_SEARCH_TABLE, SCHEMA_VERSION, SEARCH_TOKENIZERS, UPGRADE_STEPS, upgradeStatements } from './db_schema';
+import {
+  INVOICE_SEARCH_TABLE,
+  SCHEMA,
+  SCHEMA_VERSION,
+  SEARCH_TOKENIZERS,
+  UPGRADE_STEPS,
+  upgradeStatements,
+} from './db_schema';
 import { businessFromRow, customerFromRow, invoiceFromRow, invoiceProductFromRow, productFromRow } from './row_mapping';
 
 type ColumnMap = Array<[string, SqlValue]>;
@@ -417,8 +424,7 @@ export class DatabaseHelper {
    * whole read returns them, so a long list can be read and shown in pages.
    */
   async getPageFromDb<L extends ListTable>(list: L, offset: number, limit: number): Promise<ListRecord<L>[]> {
-    const db = await this.database;
-    const rows = await db.query(`SELECT * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [limit, offset]);
+    const rows = await readPage(await this.database, LIST_TABLES[list], false, offset, limit);
     return rows.map(LIST_READERS[list]);
   }
 
@@ -428,11 +434,7 @@ export class DatabaseHelper {
     offset: number,
     limit: number,
   ): Promise<Array<Stored<ListRecord<L>>>> {
-    const db = await this.database;
-    const rows = await db.query(`SELECT rowid AS qb_rowid, * FROM ${LIST_TABLES[list]} LIMIT ? OFFSET ?`, [
-      limit,
-      offset,
-    ]);
+    const rows = await readPage(await this.database, LIST_TABLES[list], true, offset, limit);
     const read = LIST_READERS[list] as (row: Row) => ListRecord<L>;
     return rows.map((row) => ({ rowid: Number(row.qb_rowid), record: read(row) }));
   }
@@ -653,6 +655,50 @@ function invoiceProductColumns(l: InvoiceProduct): ColumnMap {
     ['p_price', l.pPrice],
     ['p_quantity', l.pQuantity],
   ];
+}
+
+/**
+ * Rows `offset` to `offset + limit` of a table in storage order, the first
+ * column its rowid as qb_rowid when `withRowid`. Where the connection's
+ * SQLite writes JSON that reads back exactly, the page comes as one JSON text
+ * of row objects made by SQLite and parsed here in one go: read value by
+ * value through the engine's bindings, a long list costs several times more.
+ * JSON has no blobs, so a page holding one, or a table not as the schema
+ * declares it, is read the plain way, and its reader then fails on it as it
+ * always has.
+ */
+async function readPage(
+  db: SqlConnection,
+  table: string,
+  withRowid: boolean,
+  offset: number,
+  limit: number,
+): Promise<Row[]> {
+  const lead = withRowid ? 'rowid AS qb_rowid, ' : '';
+  const plain = () => db.query(`SELECT ${lead}* FROM ${table} LIMIT ? OFFSET ?`, [limit, offset]);
+  if (!db.exactJson) return plain();
+  const [answer] = await db.query(jsonPageSql(table, withRowid), [limit, offset]).catch(() => []);
+  if (answer?.blobs !== 0 || typeof answer.page !== 'string') return plain();
+  return JSON.parse(answer.page) as Row[];
+}
+
+const jsonPages = new Map<string, string>();
+
+/** The query of one page as a JSON array of row objects, with its count of rows holding a blob. */
+function jsonPageSql(table: string, withRowid: boolean): string {
+  const key = `${table}:${withRowid}`;
+  let sql = jsonPages.get(key);
+  if (!sql) {
+    const named = SCHEMA.find((t) => t.name === table)!.columns.map((c) => c.name);
+    const columns = withRowid ? ['qb_rowid', ...named] : named;
+    const inner = withRowid ? `rowid AS qb_rowid, ${named.join(', ')}` : named.join(', ');
+    sql =
+      `SELECT json_group_array(json_object(${columns.map((c) => `'${c}', ${c}`).join(', ')})) AS page, ` +
+      `count(CASE WHEN ${columns.map((c) => `typeof(${c}) = 'blob'`).join(' OR ')} THEN 1 END) AS blobs ` +
+      `FROM (SELECT ${inner} FROM ${table} LIMIT ? OFFSET ?)`;
+    jsonPages.set(key, sql);
+  }
+  return sql;
 }
 
 const searchIndexes = new WeakMap<SqlConnection, Promise<boolean>>();

@@ -26,14 +26,59 @@ export class SqliteEngine {
     };
   }
 
+  /**
+   * The rows of the first statement that has columns, as the library's own
+   * row objects would give them, integers as numbers. The values are read
+   * through the engine's raw exports: the library's per-value wrappers cost
+   * about three quarters of a long read (10,000 invoices).
+   */
   query(sql: string, params: SqlValue[] = []): Row[] {
-    const rows = this.db.exec({
+    const rows: Row[] = [];
+    let names: string[] | null = null;
+    this.db.exec({
       sql,
       bind: params.length ? params : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as Record<string, unknown>[];
-    return rows.map(normalizeRow);
+      rowMode: 'stmt',
+      callback: (stmt) => {
+        names ??= stmt.getColumnNames();
+        rows.push(this.readRow(stmt.pointer as number, names));
+      },
+    });
+    return rows;
+  }
+
+  private readonly texts = new TextDecoder();
+
+  /** The current row of the statement at `pointer`: what the library's `get({})` gives, bigints made numbers. */
+  private readRow(pointer: number, names: readonly string[]): Row {
+    const raw = this.sqlite3.wasm.exports as RawColumns;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) {
+      let value: SqlValue;
+      switch (raw.sqlite3_column_type(pointer, i)) {
+        // An integer past 2^53 rounds to the nearest double, as the library's bigint made a number does.
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
+          value = raw.sqlite3_column_double(pointer, i);
+          break;
+        case SQLITE_TEXT: {
+          const at = raw.sqlite3_column_text(pointer, i);
+          const length = raw.sqlite3_column_bytes(pointer, i);
+          value = at ? this.texts.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length)) : null;
+          break;
+        }
+        case SQLITE_BLOB: {
+          const length = raw.sqlite3_column_bytes(pointer, i);
+          const at = raw.sqlite3_column_blob(pointer, i);
+          value = length ? this.sqlite3.wasm.heap8u().slice(at, at + length) : new Uint8Array(0);
+          break;
+        }
+        default:
+          value = null;
+      }
+      row[names[i]] = value;
+    }
+    return row;
   }
 
   /**
@@ -91,12 +136,17 @@ export class SqliteEngine {
   }
 }
 
-/** Copies a row into a plain object (no null prototype) with bigints made numbers. */
-function normalizeRow(row: Record<string, unknown>): Row {
-  const out: Row = {};
-  for (const key of Object.keys(row)) {
-    const value = row[key];
-    out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
-  return out;
+// SQLite's fundamental datatypes, as sqlite3_column_type gives them.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+/** The engine's own column readers, unwrapped: pointers are offsets into its heap. */
+interface RawColumns {
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_blob(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
 }

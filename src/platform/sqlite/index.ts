@@ -56,6 +56,11 @@ export interface SqlConnection {
   /** True when SQL may call NUMBER_TEXT_FUNCTION on this connection. */
   readonly numberText?: boolean;
   /**
+   * True when this connection's SQLite writes every value in JSON so that it
+   * reads back as `query` gives it (a REAL with all the digits it needs).
+   */
+  readonly exactJson?: boolean;
+  /**
    * Writes the UTF-8 text of `parts` into the file at `path` of the platform's
    * file store (its folders made when missing): each text part as it stands,
    * each query part as the first column of every row it gives, in order. The

@@ -62,6 +62,7 @@ class WorkerConnection implements SqlConnection {
   private nextId = 1;
   lost: DatabaseLostError | null = null;
   readonly numberText = true;
+  readonly exactJson = true;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {

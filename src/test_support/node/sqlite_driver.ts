@@ -36,7 +36,8 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   /**
    * `device`: connections stand for a device's plugin, which has no number
-   * function, writes no files itself and runs a transaction in one call only.
+   * function, writes no files itself, runs a transaction in one call only and
+   * may have an SQLite whose JSON writes numbers short.
    */
   constructor(private readonly options: { device?: boolean } = {}) {}
 
@@ -67,6 +68,7 @@ export class NodeSqliteDriver implements SqliteDriver {
 
 class NodeConnection implements SqlConnection {
   readonly numberText: boolean;
+  readonly exactJson: boolean;
   readonly writeFile?: (path: string, parts: Array<string | Statement>) => Promise<WrittenFile>;
   readonly transaction?: (work: (run: (statements: Statement[]) => Promise<void>) => Promise<void>) => Promise<void>;
 
@@ -77,6 +79,7 @@ class NodeConnection implements SqlConnection {
     device: boolean,
   ) {
     this.numberText = !device;
+    this.exactJson = !device;
     if (!device) {
       this.writeFile = (to, parts) => this.writeInto(to, parts);
       this.transaction = (work) => this.inTransaction(work);
