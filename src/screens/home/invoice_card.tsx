@@ -110,9 +110,11 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
   // The render starts as the card is pressed, and the click that ends the press takes it over.
   const press = () => void invoiceActions().then((actions) => actions.renderAhead(current()), debugLog);
   const letGo = () => void invoiceActions().then((actions) => actions.dropAhead(), debugLog);
+  // Download and share render the same document as the card; the other controls none.
   const pressCard = (event: PointerEvent) => {
-    const onControl = event.target instanceof Element && event.target.closest('.invoice-card-controls');
-    if (event.button === 0 && !onControl) press();
+    const target = event.target instanceof Element ? event.target : null;
+    const rendering = !target?.closest('.invoice-card-controls') || target.closest('.invoice-card-renders');
+    if (event.button === 0 && rendering) press();
   };
   // Space clicks a button as the key comes up (Enter as it goes down, which leaves nothing to start early).
   const pressKey = (event: KeyboardEvent) => {
@@ -171,6 +173,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           fill="clear"
           color="dark"
           aria-label="Download"
+          className="invoice-card-renders"
           onClick={act(async () => {
             if (await (await invoiceActions()).downloadInvoice(current()))
               void presentToast({ message: 'Invoice Downloaded', duration: 2000, position: 'bottom' });
@@ -182,6 +185,7 @@ export function InvoiceCard({ list, index, reload }: InvoiceCardProps) {
           fill="clear"
           color="dark"
           aria-label="Share"
+          className="invoice-card-renders"
           onClick={act(async () => (await invoiceActions()).shareInvoice(current()))}
         >
           <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocial} />

@@ -8,11 +8,13 @@ import { fileStore } from '../../platform/files';
 import { debugLines } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { setShareSheet, type ShareRequest } from '../../platform/share';
+import { setUserFiles } from '../../platform/user_files';
 import { amountText, dueDateLabel } from './invoice_card_text';
 import { setInvoiceRenderer } from '../../api/pdf/pdf_renderer';
 import { renderInThisThread } from '../../api/pdf/this_thread_renderer';
 import {
   PRESS_LIMIT_MS,
+  downloadInvoice,
   dropAhead,
   invoiceInfoFromStorage,
   renderAhead,
@@ -125,6 +127,7 @@ describe('viewing and sharing a stored invoice', () => {
   afterEach(() => {
     setFileOpener(null);
     setShareSheet(null);
+    setUserFiles(null);
   });
 
   it('writes the document to the temporary directory under its number, again on each view, and opens it', async () => {
@@ -200,6 +203,8 @@ describe('a press on a card starts the render its click takes over', () => {
     vi.restoreAllMocks();
     setInvoiceRenderer(null);
     setFileOpener(null);
+    setShareSheet(null);
+    setUserFiles(null);
   });
 
   async function viewed(record: InvoiceStorage) {
@@ -217,6 +222,32 @@ describe('a press on a card starts the render its click takes over', () => {
     expect(renders).toBe(1);
     expect(pdf.texts).toContain('Asha Traders');
     expect(opened).toEqual([`${await (await fileStore()).temporaryDirectory()}/05112022090703.pdf`]);
+  });
+
+  it.each([
+    [
+      'download',
+      async (r: InvoiceStorage) => {
+        setUserFiles({ offer: async () => undefined, canPick: false, pickFile: async () => null });
+        return (await downloadInvoice(r))!;
+      },
+    ],
+    [
+      'share',
+      async (r: InvoiceStorage) => {
+        const shared: string[] = [];
+        setShareSheet({ share: async (request) => (shared.push(...request.items), 'shared') });
+        await shareInvoice(r);
+        return shared[0];
+      },
+    ],
+  ])('a press on %s renders once, and the file holds that invoice', async (_name, act) => {
+    const { a } = await setUp();
+    renderAhead(a);
+    const path = await act(a);
+    expect(renders).toBe(1);
+    const [page] = await readPdf(await (await fileStore()).readFile(path));
+    expect(page.runs.map((r) => r.text)).toContain('Asha Traders');
   });
 
   it.each([

@@ -70,12 +70,13 @@ export const PRESS_LIMIT_MS = 1000;
 let ahead: { record: InvoiceStorage; since: number; pdf: Promise<Uint8Array> } | null = null;
 
 /**
- * Starts rendering the invoice as its card is pressed: a person's tap lasts
- * 50–150 ms from touch to release, most of what a render takes. Only the
- * click ending this press takes it (see viewInvoice): its record is the same
- * object and its press was short, and nothing on the home page can change an
- * invoice's lines, its pictures or the layout meanwhile. A press that ends
- * elsewhere (a scroll, say) is dropped; its render still runs to its end.
+ * Starts rendering the invoice as its card (or its download or share button)
+ * is pressed: a person's tap lasts 50–150 ms from touch to release, most of
+ * what a render takes. Only the click ending this press takes it (see
+ * takeAhead): its record is the same object and its press was short, and
+ * nothing on the home page can change an invoice's lines, its pictures or the
+ * layout meanwhile. A press that ends elsewhere (a scroll, say) is dropped;
+ * its render still runs to its end.
  */
 export function renderAhead(record: InvoiceStorage): void {
   const pdf = buildInvoiceDocument(record);
@@ -89,30 +90,30 @@ export function dropAhead(): void {
   ahead = null;
 }
 
-/** The render the press of this very record started, if it is still current. */
-function takeAhead(record: InvoiceStorage): Promise<Uint8Array> | null {
+/** The render the press of this very record started if it is still current, else a new one. */
+function pressedOrNewDocument(record: InvoiceStorage): Promise<Uint8Array> {
   const pressed = ahead;
   ahead = null;
   return pressed && pressed.record === record && performance.now() - pressed.since <= PRESS_LIMIT_MS
     ? pressed.pdf
-    : null;
+    : buildInvoiceDocument(record);
 }
 
 /** Renders the stored invoice again, writes it to the temporary directory and opens it in the viewer. */
 export async function viewInvoice(record: InvoiceStorage): Promise<void> {
-  const pdf = await (takeAhead(record) ?? buildInvoiceDocument(record));
+  const pdf = await pressedOrNewDocument(record);
   const { viewed } = await writeAndViewTemporaryPdf(record.invoiceNumber ?? '', pdf);
   void viewed.catch((e) => debugLog(e));
 }
 
 /** Renders the stored invoice again and saves it through PdfApi; the saved file's path, or null when nothing was written. */
 export async function downloadInvoice(record: InvoiceStorage): Promise<string | null> {
-  const pdf = await buildInvoiceDocument(record);
+  const pdf = await pressedOrNewDocument(record);
   return PdfApi.saveDocument({ name: record.invoiceNumber ?? '', pdf });
 }
 
 /** Renders the stored invoice again, writes it to the temporary directory and hands the file to the share sheet. */
 export async function shareInvoice(record: InvoiceStorage): Promise<void> {
-  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await buildInvoiceDocument(record));
+  const path = await writeTemporaryPdf(record.invoiceNumber ?? '', await pressedOrNewDocument(record));
   await (await shareSheet()).share({ type: 'file', items: [path] });
 }
