@@ -5,7 +5,8 @@ import { manyRecordsBackup } from '../src/test_support/node/many_records';
 import { report, reportSamples } from './report';
 import { openTestBuild, serveOtherBuild } from './test_build';
 
-const RUNS = 9;
+/** Starts per build and size; BENCH_RUNS asks for more where the machine's load makes nine too few. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 interface Load {
   /** From navigation start to the first card in the page. */

@@ -71,19 +71,16 @@ export function HomePage() {
 
   const getInvoiceData = useCallback(async (onHead?: (head: InvoiceStorage[]) => void): Promise<InvoiceStorage[]> => {
     setInvoiceList([]);
-    let first = true;
-    const list = await loadInvoices((head) => {
-      const show = () => {
+    const list = await loadInvoices((head) =>
+      // Drawn as a transition, so React cuts the drawing into short tasks: the
+      // first page's cards alone, with the virtual list's set-up, took one task
+      // of 50-70 ms; the later pages only lengthen the list below the screen.
+      startTransition(() => {
         setInvoiceList(head);
         setLoaded(true);
         onHead?.(head);
-      };
-      // The first page is drawn at once; the pages after it only lengthen the
-      // list below the screen, so their drawing may be cut into short tasks.
-      if (first) show();
-      else startTransition(show);
-      first = false;
-    });
+      }),
+    );
     setInvoiceList(list);
     setLoaded(true);
     setTotals(invoiceTotalsByStatus(list));
