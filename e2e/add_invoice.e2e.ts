@@ -49,6 +49,62 @@ async function addItem(screen: ComposeModel, name: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' });
 }
 
+test.describe('with the database held back', () => {
+  // The service worker would answer the engine's request before the test can hold it.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Opens Add Invoice with the database engine's download held until the returned call. */
+  async function openHeld(page: Page): Promise<{ screen: ComposeModel; release: () => void }> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.wasm$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/addInvoice');
+    const screen = new ComposeModel(page);
+    await screen.waitForTitle('Add Invoice');
+    return { screen, release };
+  }
+
+  test('a drop-down tapped before its records are read opens once they are, with them', async ({ page }) => {
+    await openApp(page);
+    await seedRecords(page);
+    const { screen, release } = await openHeld(page);
+    // How many choices each list holds as it comes up.
+    await page.evaluate(() => {
+      const w = window as unknown as { shownChoices: number[] };
+      w.shownChoices = [];
+      document.addEventListener('ionPopoverWillPresent', (e) =>
+        w.shownChoices.push((e.target as Element).querySelectorAll('ion-radio').length),
+      );
+    });
+    await screen.dropDown('Select Business').click();
+    release();
+    await page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: 'Acme Tools' }).click();
+    // No empty list ever stood for the business that is stored.
+    expect(await page.evaluate(() => (window as unknown as { shownChoices: number[] }).shownChoices)).toEqual([1]);
+    await expect(screen.button('Select Business, Acme Tools')).toBeVisible();
+  });
+
+  test('a tap before many records are read opens their search sheet once they are', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(
+      async (businesses) => {
+        for (const b of businesses) await window.__quillbill!.db.businessInsert(b);
+      },
+      Array.from({ length: 60 }, (_, i) => businessRecord({ bName: `Business ${i + 1}` })),
+    );
+    const { screen, release } = await openHeld(page);
+    await screen.dropDown('Select Business').click();
+    release();
+    const search = page.getByRole('search', { name: 'Search: Select Business' });
+    await search.getByRole('searchbox').fill('Business 42');
+    await page.locator('ion-modal:not(.overlay-hidden)').getByText('Business 42', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Select Business', exact: true })).toHaveText('Business 42');
+  });
+});
+
 test('"Get Invoice" waits for a business, a customer, a line and a due date', async ({ page }) => {
   const screen = await openAddInvoice(page);
   const getInvoice = screen.button('Get Invoice');

@@ -1,5 +1,5 @@
 import './record_select.css';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonHeader, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { IonSearchbar, IonSelect, IonSelectOption } from './ionic_controls';
@@ -18,6 +18,8 @@ export interface RecordSelectProps {
   value: number | null;
   onChange: (index: number) => void;
   className?: string;
+  /** True while the names are still being read: a tap then opens the list once they are in. */
+  loading?: boolean;
 }
 
 /**
@@ -26,15 +28,38 @@ export interface RecordSelectProps {
  * records stay quick to open and to find.
  */
 export function RecordSelect(props: RecordSelectProps) {
-  const { label, placeholder, names, value, onChange, className } = props;
-  if (names.length <= SEARCH_FROM) {
+  const { label, placeholder, names, value, onChange, className, loading = false } = props;
+  const select = useRef<HTMLIonSelectElement>(null);
+  // Ionic's select copies its choices as its list opens; choices read meanwhile never reach an
+  // open list, so a tap made before they are in is held and carried out once they are.
+  const heldTap = useRef<UIEvent | null>(null);
+  // A long list's sheet reads this as it first draws.
+  const [tapHeld, setTapHeld] = useState(false);
+  const short = names.length <= SEARCH_FROM;
+  useEffect(() => {
+    const tap = heldTap.current;
+    if (loading || !tap) return;
+    heldTap.current = null;
+    if (short) void select.current?.open(tap);
+  }, [loading, short]);
+
+  if (short) {
     return (
       <IonSelect
+        ref={select}
         className={className}
         interface="popover"
         aria-label={label}
         placeholder={placeholder}
         value={value ?? undefined}
+        onClickCapture={(e) => {
+          if (!loading) return;
+          e.preventDefault();
+          e.stopPropagation();
+          // A custom element's listener gets the browser's own event, not React's wrapper of it.
+          heldTap.current = (e as { nativeEvent?: UIEvent }).nativeEvent ?? (e as unknown as UIEvent);
+          setTapHeld(true);
+        }}
         onIonChange={(e) => onChange(e.detail.value as number)}
       >
         {names.map((name, i) => (
@@ -45,11 +70,19 @@ export function RecordSelect(props: RecordSelectProps) {
       </IonSelect>
     );
   }
-  return <SearchableSelect {...props} />;
+  return <SearchableSelect {...props} openAtOnce={tapHeld} />;
 }
 
-function SearchableSelect({ label, placeholder, names, value, onChange, className }: RecordSelectProps) {
-  const [open, setOpen] = useState(false);
+function SearchableSelect({
+  label,
+  placeholder,
+  names,
+  value,
+  onChange,
+  className,
+  openAtOnce,
+}: RecordSelectProps & { openAtOnce: boolean }) {
+  const [open, setOpen] = useState(openAtOnce);
   const [query, setQuery] = useState('');
   // Case and Latin accents folded away, as in every other search; each term must occur.
   const folded = useMemo(() => names.map(searchFold), [names]);

@@ -44,6 +44,7 @@ async function getData(): Promise<Lists> {
 export function AddInvoice() {
   const { saving, getInvoice: saveDraft } = useGetInvoice();
   const [lists, setLists] = useState<Lists>({ businessList: [], customerList: [], productList: [] });
+  const [listsRead, setListsRead] = useState(false);
   // Selections are list indices: ids made within one second can repeat.
   const [selectedBusiness, setSelectedBusiness] = useState<number | null>(null);
   const [selectedCustomer, setSelectedCustomer] = useState<number | null>(null);
@@ -58,8 +59,13 @@ export function AddInvoice() {
     getData().then(
       (loaded) => {
         if (live) setLists(loaded);
+        if (live) setListsRead(true);
       },
-      (error: unknown) => debugLog('Invoice data not loaded: ', error),
+      (error: unknown) => {
+        debugLog('Invoice data not loaded: ', error);
+        // The drop-downs open empty rather than hold a tap for ever.
+        if (live) setListsRead(true);
+      },
     );
     return () => {
       live = false;
@@ -96,6 +102,7 @@ export function AddInvoice() {
             label="Select Business"
             placeholder="Select Business"
             names={businessNames}
+            loading={!listsRead}
             value={selectedBusiness}
             onChange={setSelectedBusiness}
           />
@@ -107,6 +114,7 @@ export function AddInvoice() {
             label="Select Customer"
             placeholder="Select Customer"
             names={customerNames}
+            loading={!listsRead}
             value={selectedCustomer}
             onChange={setSelectedCustomer}
           />
@@ -144,6 +152,7 @@ export function AddInvoice() {
             label="select Item"
             placeholder="select Item"
             names={productNames}
+            loading={!listsRead}
             value={selectedProduct}
             onChange={setSelectedProduct}
           />
