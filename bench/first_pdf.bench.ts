@@ -14,7 +14,8 @@ import { median, report, reportSamples } from './report';
 // The first PDF of a Latin invoice after a start of the app, tapped on its
 // card as a person does: at once, when the card shows (the PDF worker,
 // pdfmake and the font load during the tap, racing the idle warm-up), and
-// after the warm-up has finished. This build against a baseline revision
+// after the warm-up has finished; clicked (pressed and released at once),
+// and at once held 80 ms as a finger is. This build against a baseline revision
 // (BENCH_BASELINE, default main), both built the same way and served side by
 // side, taken in turns in the same run; and each build's first tap against
 // its warm tap.
@@ -45,7 +46,10 @@ function baselineBuild(): string {
 const INVOICE = sampleInvoice({ businessInfo: SAMPLE_BUSINESS });
 
 /** When the first tap after a start comes. */
-type Moment = 'at once' | 'after the warm-up';
+type Moment = 'at once' | 'after the warm-up' | typeof HELD;
+/** A person's tap as the card shows: pressed, held as a finger rests, released; the warm tap after it too. */
+const HELD = 'at once, held 80 ms';
+const HOLD_MS = 80;
 
 /** A build's page, with the invoice stored; `start` reloads it and taps when the moment comes. */
 async function openBuild(browser: Browser, baseUrl: string) {
@@ -64,7 +68,7 @@ async function openBuild(browser: Browser, baseUrl: string) {
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__quillbill !== undefined);
   await storeInvoice(page, INVOICE);
-  const tap = () => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents);
+  const tap = (holdMs = 0) => tapInvoice(page, INVOICE.invoiceNumber!, workerEvents, holdMs);
   return {
     /** A start of the app, then its first tap at the moment given, then a warm tap. */
     async start(moment: Moment): Promise<{ first: Tap; warm: Tap; firstCard: number }> {
@@ -76,13 +80,14 @@ async function openBuild(browser: Browser, baseUrl: string) {
           null,
           { timeout: 30_000 },
         );
-      const first = await tap();
+      const hold = moment === HELD ? HOLD_MS : 0;
+      const first = await tap(hold);
       const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
       // A person taps again once the warm-up, whatever is left of it, is done.
       await page.waitForFunction(() => window.__quillbill!.debugLines().some((l) => /^PDF engine warm/.test(l)), null, {
         timeout: 30_000,
       });
-      return { first, warm: await tap(), firstCard };
+      return { first, warm: await tap(hold), firstCard };
     },
     close: () => context.close(),
   };
@@ -98,7 +103,8 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
     executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const moments: Moment[] = ['at once', 'after the warm-up'];
+  const moments: Moment[] = ['at once', 'after the warm-up', HELD];
+  const clicks = moments.filter((m) => m !== HELD);
   type Samples = { first: Tap[]; warm: Tap[]; firstCard: number[] };
   const samples = new Map(
     moments.map((m) => [
@@ -133,6 +139,7 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
   const of = (taps: Tap[], key: keyof Tap) => taps.map((t) => t[key]);
   const figures: Array<[string, keyof Tap]> = [
     ['tap to the open call', 'handed'],
+    ['press to the open call', 'pressedToHanded'],
     ['tap to the viewer loaded', 'loaded'],
     ['the worker on the render', 'worker'],
     ['warm-up answers after the tap', 'otherWork'],
@@ -172,11 +179,21 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
     name: BASELINE,
     samples: cards('baseline'),
   });
-  for (const [name, key] of figures.slice(0, 3)) {
+  const pressOpen = (taps: Tap[]) => median(of(taps, 'pressedToHanded'));
+  for (const which of ['current', 'baseline'] as const) {
+    const held = samples.get(HELD)![which];
+    report(
+      `  ${which === 'current' ? 'this build' : `baseline ${BASELINE}`}, first tap ${HELD} against its warm tap, press to the open call`,
+      pressOpen(held.first),
+      'ms',
+      { name: 'warm tap', value: pressOpen(held.warm) },
+    );
+  }
+  for (const [name, key] of figures.filter(([, key]) => key !== 'pressedToHanded').slice(0, 3)) {
     print(
       `warm tap, ${name}: this build ${spreadText(
         of(
-          moments.flatMap((m) => samples.get(m)!.current.warm),
+          clicks.flatMap((m) => samples.get(m)!.current.warm),
           key,
         ),
       )}`,
@@ -184,7 +201,7 @@ it('first PDF of a Latin invoice after a start, tapped in the browser, against t
     print(
       `warm tap, ${name}: baseline ${BASELINE} ${spreadText(
         of(
-          moments.flatMap((m) => samples.get(m)!.baseline.warm),
+          clicks.flatMap((m) => samples.get(m)!.baseline.warm),
           key,
         ),
       )}`,
