@@ -59,10 +59,41 @@ export function linesDraft(lines: number): Omit<InvoiceDraft, 'dueDate'> & { due
 /**
  * What is wrong after a restore was cut short: `now` is the backup text of what
  * the database holds, `old` and `backup` the texts before and of the restore,
- * `done` whether the restore had reported success.
+ * `done` whether the restore had reported success (or its write had been
+ * answered), `reached` (when known) whether its write had reached the database.
  */
-export function restoreProblems(now: string, old: string, backup: string, done: boolean): string[] {
-  if (now === backup) return [];
+export function restoreProblems(now: string, old: string, backup: string, done: boolean, reached = true): string[] {
+  if (now === backup)
+    return reached ? [] : ["the restore's write never reached the database, yet the data are the backup's"];
   if (done) return ["the restore had finished but the data are not the backup's"];
   return now === old ? [] : ['the data are neither the old nor the backup'];
+}
+
+/** One save of a round that a kill interrupted: its draft's line count, and whether it reported success. */
+export interface RoundSave {
+  lines: number;
+  saved: boolean;
+}
+
+/**
+ * What is wrong with the invoices a round of saves left (`stored`: the line
+ * counts of the invoices that are new since the round began; each draft of a
+ * round has its own count). A save that reported success must be there; of
+ * those that failed, no more may be there than had their write reach the
+ * database without an answer (`unanswered`): a failed save whose write never
+ * reached it must have left nothing.
+ */
+export function roundProblems(stored: number[], saves: RoundSave[], unanswered: number): string[] {
+  const out: string[] = [];
+  const drafted = new Set(saves.map((s) => s.lines));
+  for (const lines of stored) if (!drafted.has(lines)) out.push(`an invoice of ${lines} lines that no save made`);
+  for (const s of saves)
+    if (s.saved && !stored.includes(s.lines)) out.push(`the save of ${s.lines} lines reported success but is gone`);
+  const failedKept = saves.filter((s) => !s.saved && stored.includes(s.lines)).map((s) => s.lines);
+  if (failedKept.length > unanswered)
+    out.push(
+      `failed saves of ${failedKept.join(', ')} lines are stored, but only ${unanswered} ` +
+        'of their writes had reached the database',
+    );
+  return out;
 }
