@@ -1,5 +1,5 @@
 import './records.css';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { VirtualList } from './virtual_list';
 import { useIonAlert } from './overlay_hooks';
@@ -54,7 +54,8 @@ export function RecordList<T>(props: RecordListProps<T>) {
     setItems(null);
     try {
       const loaded = await load((part) => {
-        if (ticket === latest.current) setItems(part);
+        // As a transition, so React cuts the drawing of the first cards into short tasks.
+        if (ticket === latest.current) startTransition(() => setItems(part));
       });
       // A later load has started; its rows are the ones to show.
       if (ticket === latest.current) setItems(loaded);
