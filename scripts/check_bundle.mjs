@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The goal for what a first visit loads, and the ceiling that fails the check:
-// the size measured when it was last cut, plus room for a few kB of new code.
+// the goal itself, since room above it let the figure pass the goal unnoticed.
 const INITIAL_GOAL_KB = 170;
-const INITIAL_CEILING_KB = 173;
+const INITIAL_CEILING_KB = 170;
 
 const dir = process.argv[2] ?? 'dist';
 const files = readdirSync(join(dir, 'assets'));

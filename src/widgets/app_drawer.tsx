@@ -3,19 +3,6 @@ import { flushSync } from 'react-dom';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useIonAlert, useIonToast } from './overlay_hooks';
 import { useLastFocused } from './overlay_focus';
-import {
-  business,
-  cart,
-  create,
-  home,
-  idCard,
-  laptop,
-  logoAndroid,
-  people,
-  settings as settingsIcon,
-  shareSocial,
-  star,
-} from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { routePath, useNavigator, type RouteName } from '../routes';
 import { settings } from '../settings';
@@ -28,22 +15,34 @@ import { BlinkingText } from './blink_text';
 import { useRatingDialog } from './rating_dialog';
 import { appShareText, supportMailLink } from './drawer_texts';
 import { whenIdle } from '../util/when_idle';
+import type * as DrawerIcons from './drawer_icons';
 import './app_drawer.css';
 
-type Entry = { label: string; icon: string } & ({ route: RouteName } | { action: 'share' | 'rate' | 'contact' });
+type IconName = keyof typeof DrawerIcons;
+let icons: Promise<typeof DrawerIcons> | null = null;
+/** The icons' module, fetched once; a failed fetch may be tried again. */
+function loadIcons(): Promise<typeof DrawerIcons> {
+  icons ??= import('./drawer_icons').catch((error: unknown) => {
+    icons = null;
+    throw error;
+  });
+  return icons;
+}
+
+type Entry = { label: string; icon: IconName } & ({ route: RouteName } | { action: 'share' | 'rate' | 'contact' });
 
 const ENTRIES: Entry[] = [
-  { label: 'Home', icon: home, route: '/Homepage' },
-  { label: 'My Business', icon: business, route: 'buinsnesspage' },
-  { label: 'Customers', icon: people, route: '/customerpage' },
-  { label: 'Product/Services', icon: laptop, route: '/productsPage' },
-  { label: 'Invoice', icon: create, route: '/invoicePage' },
-  { label: 'Settings', icon: settingsIcon, route: '/settingPage' },
-  { label: 'Share App', icon: shareSocial, action: 'share' },
-  { label: 'Rate Us', icon: star, action: 'rate' },
-  { label: 'Contact Us', icon: idCard, action: 'contact' },
-  { label: 'About', icon: logoAndroid, route: '?AboutPage' },
-  { label: 'Buy AdFree Version', icon: cart, route: '/routeName' },
+  { label: 'Home', icon: 'home', route: '/Homepage' },
+  { label: 'My Business', icon: 'business', route: 'buinsnesspage' },
+  { label: 'Customers', icon: 'people', route: '/customerpage' },
+  { label: 'Product/Services', icon: 'laptop', route: '/productsPage' },
+  { label: 'Invoice', icon: 'create', route: '/invoicePage' },
+  { label: 'Settings', icon: 'settings', route: '/settingPage' },
+  { label: 'Share App', icon: 'shareSocial', action: 'share' },
+  { label: 'Rate Us', icon: 'star', action: 'rate' },
+  { label: 'Contact Us', icon: 'idCard', action: 'contact' },
+  { label: 'About', icon: 'logoAndroid', route: '?AboutPage' },
+  { label: 'Buy AdFree Version', icon: 'cart', route: '/routeName' },
 ];
 
 /** The navigation drawer of the top-level screens: eleven entries under the app's name. */
@@ -59,7 +58,16 @@ export function AppDrawer() {
   // The entries are drawn once the first screen is up, off its way; a drawer
   // pulled out before then draws them before it slides in.
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setDrawn(true)), []);
+  const [drawings, setDrawings] = useState<typeof DrawerIcons | null>(null);
+  const fetchIcons = () => void loadIcons().then(setDrawings, (e: unknown) => debugLog(e));
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setDrawn(true);
+        fetchIcons();
+      }),
+    [],
+  );
   // What had the focus when the drawer opened: it gets it back when the drawer closes over the same screen.
   const opener = useRef<HTMLElement | null>(null);
   const lastFocused = useLastFocused();
@@ -145,6 +153,7 @@ export function AppDrawer() {
       className="app-drawer"
       onIonWillOpen={() => {
         flushSync(() => setDrawn(true));
+        if (!drawings) fetchIcons();
         setOpen(true);
         opener.current = lastFocused.current;
       }}
@@ -165,7 +174,7 @@ export function AppDrawer() {
         <IonList lines="full" className="app-drawer-list">
           {(drawn ? ENTRIES : []).map((entry) => (
             <IonItem key={entry.label} button detail={false} onClick={() => choose(entry)}>
-              <IonIcon icon={entry.icon} slot="start" aria-hidden="true" />
+              <IonIcon icon={drawings?.[entry.icon]} slot="start" aria-hidden="true" />
               <IonLabel className={entry.label === 'Home' ? undefined : 'app-drawer-label'}>{entry.label}</IonLabel>
               {entry.label === 'Settings' && open ? <BlinkingText text="New" /> : null}
             </IonItem>
