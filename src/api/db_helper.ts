@@ -16,9 +16,9 @@ import {
 import { idFormat } from '../util/date_format';
 import {
   INVOICE_SEARCH_TABLE,
-  SCHEMA,
   SCHEMA_VERSION,
   SEARCH_TOKENIZERS,
+  tableSchema,
   UPGRADE_STEPS,
   upgradeStatements,
 } from './db_schema';
@@ -689,7 +689,7 @@ function jsonPageSql(table: string, withRowid: boolean): string {
   const key = `${table}:${withRowid}`;
   let sql = jsonPages.get(key);
   if (!sql) {
-    const named = SCHEMA.find((t) => t.name === table)!.columns.map((c) => c.name);
+    const named = tableSchema(table)!.columns.map((c) => c.name);
     const columns = withRowid ? ['qb_rowid', ...named] : named;
     const inner = withRowid ? `rowid AS qb_rowid, ${named.join(', ')}` : named.join(', ');
     sql =

@@ -20,7 +20,11 @@ async function drawnFolder(files: FileStore): Promise<string> {
  * kept for the `role` box.
  */
 export async function drawnCopyPath(path: string, role: PictureRole, length: number): Promise<string> {
-  return joinPath(await drawnFolder(await fileStore()), `${drawnPrefix(path, role)}${length}`);
+  return copyPath(await drawnFolder(await fileStore()), drawnPrefix(path, role), length);
+}
+
+function copyPath(folder: string, prefix: string, length: number): string {
+  return joinPath(folder, `${prefix}${length}`);
 }
 
 /**
@@ -80,7 +84,7 @@ export async function readDrawablePicture(path: string, role: PictureRole): Prom
   }
   const folder = await drawnFolder(files);
   const prefix = drawnPrefix(path, role);
-  const drawn = joinPath(folder, `${prefix}${length}`);
+  const drawn = copyPath(folder, prefix, length);
   const kept = keptCopies.get(drawn);
   if (kept) return kept;
   if (!drawnAsTheyAre.has(drawn)) {

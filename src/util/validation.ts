@@ -34,11 +34,9 @@ const UPI_ID_PATTERN = /^[^@\s]+@[^@\s]+$/u;
 /** The longest UPI ID accepted, in characters. */
 export const UPI_ID_MAX_LENGTH = 256;
 
-/** The UPI ID rule: empty passes; otherwise name@handle, 2 to 256 characters, no blanks. */
+/** The UPI ID rule: empty passes; otherwise name@handle, at most 256 characters, no blanks. */
 export function upiIdRule(text: string): boolean {
-  if (text === '') return true;
-  const length = [...text].length;
-  return length >= 2 && length <= UPI_ID_MAX_LENGTH && UPI_ID_PATTERN.test(text);
+  return text === '' || ([...text].length <= UPI_ID_MAX_LENGTH && UPI_ID_PATTERN.test(text));
 }
 
 /** The message under a UPI ID field, or null when it passes. */
