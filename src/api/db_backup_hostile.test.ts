@@ -14,7 +14,7 @@ const db = () => DatabaseHelper.instance;
 
 // ---- reading the database ----
 
-// Texts are compared by their stored bytes: the SQLite binding's own decoding drops a leading U+FEFF.
+// Texts are compared by their stored bytes, whatever a decoder makes of a leading U+FEFF.
 const storedText = (hex: string) =>
   new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16)));
 

@@ -40,6 +40,13 @@ describe('SqliteEngine.query', () => {
     expect(rows[0].v).toEqual(expected);
   });
 
+  it('reads a text starting with U+FEFF as it was stored, where the library drops that letter', () => {
+    const e = engine();
+    e.execute('CREATE TABLE t (v TEXT)');
+    e.execute('INSERT INTO t VALUES (?)', ['\uFEFFAsha']);
+    expect(e.query('SELECT v, hex(v) AS bytes FROM t')).toEqual([{ v: '\uFEFFAsha', bytes: 'EFBBBF41736861' }]);
+  });
+
   it('reads integers past 2^53 as the nearest number, as the library does', () => {
     const e = engine();
     const sql = 'SELECT 9007199254740993 AS a, -9223372036854775808 AS b, 9223372036854775807 AS c';

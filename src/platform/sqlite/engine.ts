@@ -47,7 +47,8 @@ export class SqliteEngine {
     return rows;
   }
 
-  private readonly texts = new TextDecoder();
+  // A text starting with U+FEFF is read with it: a default decoder would drop it as a byte-order mark.
+  private readonly texts = new TextDecoder('utf-8', { ignoreBOM: true });
 
   /** The current row of the statement at `pointer`: what the library's `get({})` gives, bigints made numbers. */
   private readRow(pointer: number, names: readonly string[]): Row {
