@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { Drawer, expectScreen } from './pages/app_shell';
+import { seedNumbered } from './pages/compose_flow';
 import { ComposeModel } from './pages/compose_page';
 import { InvoiceCards } from './pages/invoice_cards';
 import { openedPdf } from './pages/opened_pdf';
@@ -89,12 +90,7 @@ test.describe('with the database held back', () => {
 
   test('a tap before many records are read opens their search sheet once they are', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(
-      async (businesses) => {
-        for (const b of businesses) await window.__quillbill!.db.businessInsert(b);
-      },
-      Array.from({ length: 60 }, (_, i) => businessRecord({ bName: `Business ${i + 1}` })),
-    );
+    await seedNumbered(page, 'BusinessInfo', 60);
     const { screen, release } = await openHeld(page);
     await screen.dropDown('Select Business').click();
     release();

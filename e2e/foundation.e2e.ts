@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { topScreen } from './pages/app_shell';
+import { expectScreen } from './pages/app_shell';
 
 test('opens on the home page with the title Quillbill', async ({ page, consoleErrors }) => {
   await openApp(page);
@@ -42,12 +42,12 @@ test('every named route has an address that survives a reload, and back returns 
   ];
   for (const [path, title] of screens) {
     await page.goto(path);
-    await expect(topScreen(page).locator('ion-title')).toHaveText(title);
+    await expectScreen(page, title);
   }
   await page.reload();
-  await expect(topScreen(page).locator('ion-title')).toHaveText('Ad Free Version');
+  await expectScreen(page, 'Ad Free Version');
   await page.goBack();
-  await expect(topScreen(page).locator('ion-title')).toHaveText('About');
+  await expectScreen(page, 'About');
 });
 
 test('a second tab says plainly that Quillbill is open elsewhere', async ({ page, context }) => {

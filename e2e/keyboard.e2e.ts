@@ -7,6 +7,7 @@ import { InvoiceCards } from './pages/invoice_cards';
 import { expectFocusKeptIn, expectFocusOn, listDrawn, tabTo } from './pages/keyboard';
 import { openedPdf } from './pages/opened_pdf';
 import { png, settled } from './pages/records';
+import { businessRecord } from '../src/test_support/node/records';
 
 // Everything here is done with the keyboard alone: Tab, Shift+Tab, Enter,
 // Space, Escape and the arrow keys, starting from the page as it loads.
@@ -132,18 +133,9 @@ test.describe('by keyboard alone', () => {
   }) => {
     await openApp(page, '/settingPage');
     await seedRecords(page);
-    await page.evaluate(() =>
-      window.__quillbill!.db.businessInsert({
-        bId: null,
-        bName: 'Beta Works',
-        bEmail: '',
-        bPhone: '9876543210',
-        bAddress: '3 Hill Road',
-        bGstin: '',
-        bLogoPath: null,
-        bSignPath: null,
-        bUpiId: null,
-      }),
+    await page.evaluate(
+      (business) => window.__quillbill!.db.businessInsert(business),
+      businessRecord({ bName: 'Beta Works', bEmail: '', bAddress: '3 Hill Road' }),
     );
     await openApp(page, '/addInvoice');
     const compose = new ComposeModel(page);
@@ -376,7 +368,7 @@ test.describe('focus after a dialog closes', () => {
     await withInvoices(page, '/invoicePage');
     const cards = new InvoiceCards(page);
     const del = cards.card(PAID).getByRole('button', { name: 'Delete' });
-    await openFrom(page, del, cards.deleteDialog().and(page.locator(':not(.overlay-hidden)')));
+    await openFrom(page, del, cards.deleteDialog());
     await page.keyboard.press('Escape');
     await expect(cards.deleteDialog()).toBeHidden();
     await expectFocusOn(del);

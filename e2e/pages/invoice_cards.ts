@@ -34,6 +34,7 @@ export class InvoiceCards {
   }
 
   deleteDialog(): Locator {
-    return this.page.locator('ion-alert').filter({ hasText: 'Delete Invoice?' });
+    // A dismissed alert stays in the page, hidden, until Ionic removes it.
+    return this.page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Delete Invoice?' });
   }
 }
