@@ -1,14 +1,12 @@
 // Checks the production build: no test entry point in it, the size of the
-// JavaScript a first visit loads (gzip) under its ceiling, and a precache list
+// JavaScript a first visit loads (gzip) within its limit, and a precache list
 // that covers the build, with revisions wherever a name outlives its contents.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The goal for what a first visit loads, and the ceiling that fails the check:
-// the goal itself, since room above it let the figure pass the goal unnoticed.
-const INITIAL_GOAL_KB = 170;
-const INITIAL_CEILING_KB = 170;
+// The most a first visit may load. No room above it: room once let the figure pass it unnoticed.
+const INITIAL_LIMIT_KB = 170;
 
 const dir = process.argv[2] ?? 'dist';
 const files = readdirSync(join(dir, 'assets'));
@@ -24,10 +22,10 @@ const gz = initial.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)))
 const kB = gz / 1024;
 console.log(
   `production build: no test entry point; initial JavaScript ${initial.length} file(s), ${kB.toFixed(1)} kB gzip ` +
-    `(goal ${INITIAL_GOAL_KB} kB, ceiling ${INITIAL_CEILING_KB} kB)`,
+    `(limit ${INITIAL_LIMIT_KB} kB)`,
 );
-if (kB > INITIAL_CEILING_KB) {
-  console.error(`The initial JavaScript grew past its ceiling of ${INITIAL_CEILING_KB} kB gzip.`);
+if (kB > INITIAL_LIMIT_KB) {
+  console.error(`The initial JavaScript grew past its limit of ${INITIAL_LIMIT_KB} kB gzip.`);
   process.exit(1);
 }
 

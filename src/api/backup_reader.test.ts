@@ -34,7 +34,7 @@ describe('BackupReader', () => {
         if (doc.bytes) return;
         expect(read(doc.text, lengths)).toEqual(read(doc.text, []));
       }),
-      { numRuns: 200 },
+      { numRuns: 400 },
     );
   }, 120_000);
 

@@ -132,7 +132,7 @@ it('restoreBackup leaves every table as it was for a hostile document, and holds
       }
       dirty = false;
     }),
-    { numRuns: 1800, seed: -1415617370 },
+    { numRuns: 1800 },
   );
   quiet.mockRestore();
 
